@@ -1,0 +1,81 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import localService from './src/config/local_service.json';
+
+const APP_VERSION = '1.0.0';
+const BUILD_NUMBER = 1;
+
+/**
+ * Build settings come from the environment at build time. An empty value means "the local
+ * service" (on the web: the origin the app is served from); src/config/settings.ts resolves it.
+ */
+function buildSettings() {
+  const env = process.env;
+  return {
+    apiBaseUrl: env.API_BASE_URL ?? '',
+    signSalt: env.SIGN_SALT ?? localService.signSalt,
+    agreementHost: env.AGREEMENT_HOST ?? '',
+    guideHost: env.GUIDE_HOST ?? '',
+    iosPrivacyUrl: env.IOS_PRIVACY_URL ?? '',
+    eventHost: env.EVENT_HOST ?? '',
+    eventAppId: env.EVENT_APP_ID ?? localService.eventAppId,
+    wechatAppId: env.WECHAT_APP_ID ?? localService.wechatAppId,
+    wechatUniversalLink: env.WECHAT_UNIVERSAL_LINK ?? localService.wechatUniversalLink,
+    channelName: env.CHANNEL_NAME ?? 'default',
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '澄映',
+  slug: 'chengying',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  ios: {
+    bundleIdentifier: 'com.chengying.app',
+    buildNumber: String(BUILD_NUMBER),
+    supportsTablet: false,
+  },
+  android: {
+    package: 'com.chengying.app',
+    versionCode: BUILD_NUMBER,
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#060415' },
+  },
+  web: {
+    name: '澄映',
+    shortName: '澄映',
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/favicon.png',
+    backgroundColor: '#060415',
+  },
+  plugins: [
+    'expo-asset',
+    'expo-image',
+    'expo-secure-store',
+    'expo-video',
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '允许澄映访问相册，以便保存你创作的视频',
+        savePhotosPermission: '允许澄映把视频保存到相册',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: '澄映会使用设备标识来衡量推广效果，不会用于其他用途' },
+    ],
+    [
+      'expo-screen-orientation',
+      { initialOrientation: 'PORTRAIT_UP' },
+    ],
+  ],
+  extra: {
+    buildNumber: String(BUILD_NUMBER),
+    settings: buildSettings(),
+  },
+});

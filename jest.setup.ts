@@ -1,0 +1,53 @@
+/* Native modules the tests cannot load, replaced once for every test file. */
+import { resetProcessState } from './src/test_support/reset_process_state';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
+  };
+});
+
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+  applicationName: '澄映',
+  getAndroidId: jest.fn(() => 'android-id-1'),
+  getIosIdForVendorAsync: jest.fn(async () => 'ios-vendor-id-1'),
+}));
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 1 },
+  lockAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-tracking-transparency', () => ({
+  PermissionStatus: { UNDETERMINED: 'undetermined', GRANTED: 'granted', DENIED: 'denied' },
+  getTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getAdvertisingId: jest.fn(() => 'IDFA-1'),
+}));
+
+jest.mock('./src/platform/user_agent', () => ({
+  initUserAgents: jest.fn(async () => ({
+    userAgent: 'Dalvik/2.1.0 (Linux; U; Android 14)',
+    webViewUserAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile',
+  })),
+}));
+
+beforeEach(async () => {
+  await resetProcessState();
+});

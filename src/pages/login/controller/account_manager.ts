@@ -1,0 +1,145 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { ApiPath } from '../../../config/api_path';
+import { Get } from '../../../utils/get';
+import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { SpUtils } from '../../../utils/sp_utils';
+import type { BaseResponse } from '../model/base_response';
+import { UserInfo } from '../model/user_info';
+import { DioMethod } from '../utils/dio_method';
+import { HttpService } from '../utils/http_service';
+
+const TOKEN_KEY = 'key_user_token';
+const USER_INFO_KEY = 'userInfo';
+
+function decodeStoredUserInfo(text: string): UserInfo {
+  try {
+    return UserInfo.fromJson(JSON.parse(text));
+  } catch (error) {
+    console.log('The stored user record cannot be read; starting without it', error);
+    return new UserInfo();
+  }
+}
+
+/** Owns the login state: the token, the user record and the calls that create, refresh and end them. */
+export class AccountManager {
+  private static _instance: AccountManager | undefined;
+
+  static get instance(): AccountManager {
+    AccountManager._instance ??= new AccountManager();
+    return AccountManager._instance;
+  }
+
+  userInfo: UserInfo = new UserInfo();
+  token = '';
+  private readonly httpService = HttpService.instance;
+
+  private constructor() {
+    makeObservable<AccountManager, 'setState'>(this, {
+      userInfo: observableRef,
+      token: observable,
+      setState: action,
+    });
+    this.httpService.setTokenExpiredHandler(() => this.logout());
+  }
+
+  private get sp(): SpUtils {
+    return SpUtils.instance;
+  }
+
+  /** Shows the stored record and token, then refreshes the record from the server. */
+  async init(): Promise<void> {
+    const storedUserInfo = this.sp.getString(USER_INFO_KEY);
+    this.setState({
+      userInfo: storedUserInfo === undefined ? this.userInfo : decodeStoredUserInfo(storedUserInfo),
+      token: this.sp.getString(TOKEN_KEY, ''),
+    });
+    if (this.isLogin()) this.refreshUserInfo();
+  }
+
+  /** Decided by the store, not by the reactive token. */
+  isLogin(): boolean {
+    return this.sp.getString(TOKEN_KEY, '') !== '';
+  }
+
+  getUserInfo(): UserInfo {
+    return this.userInfo;
+  }
+
+  saveToken(token: string): void {
+    this.setState({ token });
+    this.sp.saveString(TOKEN_KEY, token);
+  }
+
+  saveUserInfo(userInfo: UserInfo | undefined): void {
+    if (!userInfo) return;
+    this.setState({ userInfo });
+    this.sp.saveString(USER_INFO_KEY, JSON.stringify(userInfo.toJson()));
+  }
+
+  requestUserInfo(): Promise<BaseResponse<UserInfo>> {
+    return this.httpService.request(ApiPath.user, { type: 'UserInfo' });
+  }
+
+  /**
+   * Re-reads the record in the background. The logged-in flag follows the store afterwards: an
+   * expired token has logged the user out by the time the reply is handled.
+   */
+  refreshUserInfo(): void {
+    if (!this.isLogin()) return;
+    this.requestUserInfo().then(
+      (response) => {
+        this.saveUserInfo(response.data);
+        Get.maybeFind(loginControllerKey)?.outLogin(this.isLogin());
+      },
+      (error: unknown) => console.log('refreshUserInfo failed', error),
+    );
+  }
+
+  loginByPassword(account: string, password: string): Promise<BaseResponse<string>> {
+    return this.httpService.request(ApiPath.login, {
+      method: DioMethod.post,
+      data: { usernameOrPhone: account, password },
+      type: 'String',
+    });
+  }
+
+  wechatLogin(code: string): Promise<BaseResponse<string>> {
+    return this.httpService.request(ApiPath.wechatLogin, {
+      method: DioMethod.post,
+      queryParameters: { code },
+      type: 'String',
+    });
+  }
+
+  cancelAccount(): Promise<BaseResponse<unknown>> {
+    const parameters = { reason: '' };
+    return this.httpService.request(ApiPath.logoff, {
+      method: DioMethod.post,
+      data: parameters,
+      queryParameters: parameters,
+    });
+  }
+
+  /** Ends the login state. With `isCancel` the account is cancelled first; if that request cannot be sent, the user stays logged in. */
+  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
+    if (isCancel) {
+      try {
+        await this.cancelAccount();
+      } catch (error) {
+        console.log('Account cancellation failed; still logged in', error);
+        return;
+      }
+    }
+    Get.maybeFind(loginControllerKey)?.outLogin(false);
+    Get.maybeFind(bottomBarUtilKey)?.cleanList();
+    void this.sp.remove(USER_INFO_KEY);
+    void this.sp.remove(TOKEN_KEY);
+    this.setState({ userInfo: new UserInfo(), token: '' });
+  }
+
+  private setState(state: { userInfo?: UserInfo; token?: string }): void {
+    if (state.userInfo) this.userInfo = state.userInfo;
+    if (state.token !== undefined) this.token = state.token;
+  }
+}

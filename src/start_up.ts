@@ -1,0 +1,59 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { settings } from './config/settings';
+import { UrlPath } from './config/url_path';
+import { AccountManager } from './pages/login/controller/account_manager';
+import { HttpService } from './pages/login/utils/http_service';
+import { GlobalAppState } from './utils/global_app_state';
+import { isJsonObject } from './utils/json_read';
+import { parseStrictInt } from './utils/parse_int';
+import { SpUtils } from './utils/sp_utils';
+
+const EXAMINE_KEY = 'key_agreed_examine';
+
+/**
+ * Resolves the channel and, until the remote configuration has once said otherwise, asks it
+ * whether this build is the one under store review. Never fails.
+ */
+export async function getSubPackage(): Promise<void> {
+  GlobalAppState.channelName = settings.channelName;
+  GlobalAppState.setChannel(GlobalAppState.channelName);
+  const sp = SpUtils.instance;
+  if (!sp.getBool(EXAMINE_KEY, true)) return;
+  try {
+    const response = await HttpService.instance.request(UrlPath.remoteConfigUrl());
+    if (response.code !== 0) return;
+    console.log('==============channelName');
+    console.log(GlobalAppState.channelName);
+    if (!isJsonObject(response.data)) throw new TypeError('The configuration has no channel table');
+    const entry = response.data[GlobalAppState.channelName];
+    if (!isJsonObject(entry)) throw new TypeError(`No entry for ${GlobalAppState.channelName}`);
+    const isUnderReview =
+      entry.show === true && entry.code === parseStrictInt(GlobalAppState.buildNumber);
+    if (!isUnderReview) sp.saveBool(EXAMINE_KEY, false);
+  } catch (error) {
+    console.log('getSubPackage', error);
+  }
+}
+
+/**
+ * Registers the shared controllers pages look up by type. The account manager comes first: it
+ * also takes the expired-token logout of the HTTP service.
+ */
+export function initApp(): void {
+  void AccountManager.instance;
+}
+
+/** The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. */
+export async function startApp(mountRoot: () => void): Promise<void> {
+  await SpUtils.instance.init();
+  await GlobalAppState.setAppVersion();
+  await getSubPackage();
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch (error) {
+    // Desktop browsers cannot lock the orientation; the request has still been answered.
+    console.log('Orientation lock unavailable', error);
+  }
+  mountRoot();
+}

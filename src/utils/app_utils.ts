@@ -1,0 +1,106 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import { UrlPath } from '../config/url_path';
+import { LoginUtils } from '../pages/login/utils/login_utils';
+import { HttpService } from '../pages/login/utils/http_service';
+import { generateMd5 } from '../pages/login/utils/request_sign';
+import { getOaid, registerOaidService } from '../platform/oaid';
+import { PlatformError } from '../platform/platform_error';
+import { readAdvertisingIdAfterConsent } from '../platform/tracking';
+import { initUserAgents } from '../platform/user_agent';
+import { ReportEvent, reportEventText } from './report_event';
+import { showCenterToast } from './toast_util';
+
+export const REPORT_RETRY_DELAY_MS = 5_000;
+
+interface DeviceTraits {
+  userAgent?: string;
+  deviceModel?: string;
+  idfa?: string;
+  oaid?: string;
+}
+
+async function readDeviceTraits(): Promise<DeviceTraits> {
+  if (Platform.OS === 'android') {
+    const agents = await initUserAgents();
+    let oaid: string;
+    try {
+      oaid = (await AppUtils.fetchOaid()) ?? '';
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      oaid = '';
+    }
+    return {
+      userAgent: agents.webViewUserAgent ?? agents.userAgent,
+      deviceModel: Device.modelName ?? undefined,
+      idfa: '',
+      oaid,
+    };
+  }
+  if (Platform.OS === 'ios') {
+    const agents = await initUserAgents();
+    const deviceModel = Device.modelName ?? undefined;
+    return {
+      userAgent: agents.webViewUserAgent ?? agents.userAgent,
+      deviceModel,
+      idfa: await readAdvertisingIdAfterConsent(),
+      oaid: '',
+    };
+  }
+  return { oaid: '' };
+}
+
+export const AppUtils = {
+  generateMd5,
+
+  /** The Android advertising identifier; a platform error of the service fails the call. */
+  async fetchOaid(): Promise<string | undefined> {
+    console.log('---------------fetchOaid');
+    if (Platform.OS !== 'android') return undefined;
+    await registerOaidService();
+    return getOaid();
+  },
+
+  /** Sends one attribution event; failures are retried once after 5 s, then dropped. */
+  async report(event: ReportEvent, { failRetry = true }: { failRetry?: boolean } = {}): Promise<void> {
+    let traits: DeviceTraits;
+    try {
+      traits = await readDeviceTraits();
+    } catch (error) {
+      console.log('report skipped', error);
+      return;
+    }
+    const udid = await LoginUtils.getUdid();
+    console.log('===========uuid');
+    console.log(udid);
+    console.log('===============');
+    console.log(`report ${reportEventText(event)}  failRetry: ${failRetry}`);
+    const url = UrlPath.reportUrl(
+      event,
+      udid,
+      traits.idfa,
+      traits.deviceModel,
+      traits.userAgent,
+      traits.oaid,
+    );
+    HttpService.instance.request(url).then(
+      (response) => {
+        if (response.code !== 0) AppUtils._handleReportError(event, failRetry);
+        else console.log(`report ${reportEventText(event)} success`);
+      },
+      () => AppUtils._handleReportError(event, failRetry),
+    );
+  },
+
+  _handleReportError(event: ReportEvent, failRetry: boolean): void {
+    if (!failRetry) return;
+    setTimeout(() => void AppUtils.report(event, { failRetry: false }), REPORT_RETRY_DELAY_MS);
+  },
+
+  copyText(text: string): void {
+    void Clipboard.setStringAsync(text);
+    showCenterToast('已复制');
+  },
+};

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secure_store';
+
+type StoredValue = string | boolean;
+
+/** Keys whose values are credentials: kept in protected storage, never in the plain store. */
+const SECURE_KEYS: ReadonlySet<string> = new Set(['key_user_token']);
+/** Our keys in the plain store carry this prefix, so other users of the store are left alone. */
+const PLAIN_PREFIX = 'sp.';
+
+function decodeStored(raw: string): StoredValue | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    return typeof value === 'string' || typeof value === 'boolean' ? value : undefined;
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The settings store. `init` loads every value into memory once, so reads are synchronous and a
+ * write is visible to the next read at once; the device writes happen behind it, in call order.
+ */
+export class SpUtils {
+  private static _instance: SpUtils | undefined;
+
+  static get instance(): SpUtils {
+    SpUtils._instance ??= new SpUtils();
+    return SpUtils._instance;
+  }
+
+  private readonly values = new Map<string, StoredValue>();
+  private opening: Promise<void> | undefined;
+  private pendingWrites: Promise<void> = Promise.resolve();
+
+  private constructor() {
+    void this.init();
+  }
+
+  /** Opens the store once; every caller waits for the same opening. */
+  init(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  getString(key: string): string | undefined;
+  getString(key: string, defValue: string): string;
+  getString(key: string, defValue?: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : defValue;
+  }
+
+  getBool(key: string, defaultValue: boolean): boolean {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : defaultValue;
+  }
+
+  saveString(key: string, value: string): void {
+    this.save(key, value);
+  }
+
+  saveBool(key: string, value: boolean): void {
+    this.save(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.enqueueWrite(() =>
+      SECURE_KEYS.has(key) ? deleteSecureItem(key) : AsyncStorage.removeItem(PLAIN_PREFIX + key),
+    );
+  }
+
+  private save(key: string, value: StoredValue): void {
+    this.values.set(key, value);
+    void this.enqueueWrite(() =>
+      SECURE_KEYS.has(key) && typeof value === 'string'
+        ? setSecureItem(key, value)
+        : AsyncStorage.setItem(PLAIN_PREFIX + key, JSON.stringify(value)),
+    );
+  }
+
+  private enqueueWrite(write: () => Promise<void>): Promise<void> {
+    this.pendingWrites = this.pendingWrites.then(write).catch((error: unknown) => {
+      console.log('SpUtils write failed', error);
+    });
+    return this.pendingWrites;
+  }
+
+  private async open(): Promise<void> {
+    try {
+      await this.loadPlainValues();
+      await this.loadSecureValues();
+    } catch (error) {
+      console.log('SpUtils could not open the store', error);
+    }
+  }
+
+  private async loadPlainValues(): Promise<void> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(PLAIN_PREFIX));
+    for (const [storageKey, raw] of await AsyncStorage.multiGet(keys)) {
+      const value = raw === null ? undefined : decodeStored(raw);
+      if (value !== undefined) this.values.set(storageKey.slice(PLAIN_PREFIX.length), value);
+    }
+  }
+
+  /** Loads the credentials; one that an older installation left in the plain store moves over. */
+  private async loadSecureValues(): Promise<void> {
+    for (const key of SECURE_KEYS) {
+      const leftInPlainStore = this.values.get(key);
+      const secured = await getSecureItem(key);
+      if (typeof leftInPlainStore === 'string') {
+        if (secured === null) await setSecureItem(key, leftInPlainStore);
+        await AsyncStorage.removeItem(PLAIN_PREFIX + key);
+      }
+      const value = secured ?? leftInPlainStore;
+      if (typeof value === 'string') this.values.set(key, value);
+      else this.values.delete(key);
+    }
+  }
+}

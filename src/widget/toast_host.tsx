@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../utils/app_colors';
+import { useDesignUnits } from '../utils/screens';
+import { TOAST_ANIMATION_MS, toastStore, type ToastEntry } from '../utils/toast_util';
+import { DotsTriangle } from './dots_triangle';
+
+const SLIDE_DISTANCE = 20;
+const BOTTOM_OFFSET = 30;
+const CORNER_RADIUS = 10;
+const LOADING_SIZE = 60;
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** 0 → 1 when the toast comes in, back to 0 when it closes. */
+function useEntryProgress(isClosing: boolean): Animated.Value {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isClosing ? 0 : 1,
+      duration: TOAST_ANIMATION_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isClosing, progress]);
+  return progress;
+}
+
+function slideStyle(progress: Animated.Value) {
+  return {
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }) },
+    ],
+  };
+}
+
+const TextToast = observer(function TextToast({
+  entry,
+}: {
+  entry: Extract<ToastEntry, { kind: 'text' }>;
+}) {
+  const units = useDesignUnits();
+  const progress = useEntryProgress(entry.isClosing);
+  const placement = entry.align === 'center' ? styles.centre : styles.bottom;
+  return (
+    <View style={[StyleSheet.absoluteFill, placement]} pointerEvents="none">
+      <Animated.View
+        accessibilityRole="alert"
+        style={[
+          styles.textBox,
+          { paddingHorizontal: units(16), paddingVertical: units(10) },
+          slideStyle(progress),
+        ]}
+      >
+        <Text allowFontScaling={false} style={[styles.text, { fontSize: units(15) }]}>
+          {entry.message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+});
+
+const LoadingOverlay = observer(function LoadingOverlay({
+  entry,
+}: {
+  entry: Extract<ToastEntry, { kind: 'loading' }>;
+}) {
+  const units = useDesignUnits();
+  const progress = useEntryProgress(entry.isClosing);
+  return (
+    <View
+      testID="loading-overlay"
+      style={[StyleSheet.absoluteFill, styles.centre]}
+      onStartShouldSetResponder={() => true}
+    >
+      <Animated.View
+        style={[styles.loadingBox, { padding: units(20), borderRadius: units(12) }, slideStyle(progress)]}
+      >
+        <DotsTriangle size={LOADING_SIZE} color={AppColors.ink} />
+      </Animated.View>
+    </View>
+  );
+});
+
+/** Draws the toasts above everything it wraps, in the order they were shown. */
+export const ToastHost = observer(function ToastHost({ children }: { children: ReactNode }) {
+  const keyboardHeight = useKeyboardHeight();
+  return (
+    <View style={styles.fill}>
+      {children}
+      <View style={[StyleSheet.absoluteFill, { bottom: keyboardHeight }]} pointerEvents="box-none">
+        {toastStore.entries.map((entry) =>
+          entry.kind === 'text' ? (
+            <TextToast key={entry.id} entry={entry} />
+          ) : (
+            <LoadingOverlay key={entry.id} entry={entry} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'center', justifyContent: 'flex-end', paddingBottom: BOTTOM_OFFSET },
+  textBox: {
+    maxWidth: '80%',
+    backgroundColor: AppColors.toastBackground,
+    borderRadius: CORNER_RADIUS,
+  },
+  text: { color: AppColors.white, fontWeight: '500', textAlign: 'center' },
+  loadingBox: { backgroundColor: AppColors.white },
+});
