@@ -69,10 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-tracking-transparency',
       { userTrackingPermission: '澄映会使用设备标识来衡量推广效果，不会用于其他用途' },
     ],
-    [
-      'expo-screen-orientation',
-      { initialOrientation: 'PORTRAIT_UP' },
-    ],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ],
   extra: {
     buildNumber: String(BUILD_NUMBER),

@@ -40,7 +40,10 @@ export const UrlPath = {
       ['brand', userAgent],
       ['oaid', oaid],
       ['app_version', GlobalAppState.appVersion],
-      ['app_name', GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.channelName],
+      [
+        'app_name',
+        GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.channelName,
+      ],
       ['ssid', 'null'],
     ];
     const queryText = query.map(([key, value]) => `${key}=${eventValue(value)}`).join('&');

@@ -42,7 +42,9 @@ async function objectStore(name: string, mode: IDBTransactionMode): Promise<IDBO
 }
 
 async function loadOrCreateMasterKey(): Promise<CryptoKey> {
-  const existing = await requestResult<unknown>((await objectStore(KEY_STORE, 'readonly')).get(MASTER_KEY_ID));
+  const existing = await requestResult<unknown>(
+    (await objectStore(KEY_STORE, 'readonly')).get(MASTER_KEY_ID),
+  );
   if (existing instanceof CryptoKey) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',

@@ -64,7 +64,10 @@ export const AppUtils = {
   },
 
   /** Sends one attribution event; failures are retried once after 5 s, then dropped. */
-  async report(event: ReportEvent, { failRetry = true }: { failRetry?: boolean } = {}): Promise<void> {
+  async report(
+    event: ReportEvent,
+    { failRetry = true }: { failRetry?: boolean } = {},
+  ): Promise<void> {
     let traits: DeviceTraits;
     try {
       traits = await readDeviceTraits();

@@ -10,7 +10,7 @@ export class RegistryKey<T> {
   constructor(readonly name: string) {}
 }
 
-const instances = new Map<RegistryKey<unknown>, unknown>();
+const instances = new Map<object, unknown>();
 
 export const Get = {
   /** Registers `instance` under `key`, unless an instance is already there; answers the registered one. */

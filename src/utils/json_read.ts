@@ -27,7 +27,8 @@ export function readString(json: JsonObject, key: string): string | undefined {
 export function readInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(key, 'an integer', value);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw typeError(key, 'an integer', value);
   return value;
 }
 

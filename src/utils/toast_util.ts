@@ -12,9 +12,7 @@ export type ToastEntry =
   | { id: number; kind: 'text'; message: string; align: ToastAlign; isClosing: boolean }
   | { id: number; kind: 'loading'; isClosing: boolean };
 
-type NewToast =
-  | { kind: 'text'; message: string; align: ToastAlign }
-  | { kind: 'loading' };
+type NewToast = { kind: 'text'; message: string; align: ToastAlign } | { kind: 'loading' };
 
 /** The toasts on screen, in the order shown; the toast host draws them. */
 export class ToastStore {

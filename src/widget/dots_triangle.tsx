@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const DOT_COUNT = 3;
@@ -18,7 +18,7 @@ interface DotsTriangleProps {
 
 /** Three dots chasing each other round the corners of a triangle. */
 export function DotsTriangle({ size, color }: DotsTriangleProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -40,7 +40,11 @@ export function DotsTriangle({ size, color }: DotsTriangleProps) {
   });
 
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel="加载中">
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel="加载中"
+    >
       {Array.from({ length: DOT_COUNT }, (_, dotIndex) => {
         // Each dot starts on its own corner and moves one corner on per lap.
         const route = [0, 1, 2, 3].map((step) => position(CORNERS[(dotIndex + step) % DOT_COUNT]!));
@@ -56,8 +60,18 @@ export function DotsTriangle({ size, color }: DotsTriangleProps) {
                 borderRadius: dotSize / 2,
                 backgroundColor: color,
                 transform: [
-                  { translateX: progress.interpolate({ inputRange, outputRange: route.map((p) => p.x) }) },
-                  { translateY: progress.interpolate({ inputRange, outputRange: route.map((p) => p.y) }) },
+                  {
+                    translateX: progress.interpolate({
+                      inputRange,
+                      outputRange: route.map((p) => p.x),
+                    }),
+                  },
+                  {
+                    translateY: progress.interpolate({
+                      inputRange,
+                      outputRange: route.map((p) => p.y),
+                    }),
+                  },
                 ],
               },
             ]}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../utils/app_colors';
@@ -29,7 +29,7 @@ function useKeyboardHeight(): number {
 
 /** 0 → 1 when the toast comes in, back to 0 when it closes. */
 function useEntryProgress(isClosing: boolean): Animated.Value {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: isClosing ? 0 : 1,
@@ -46,7 +46,9 @@ function useEntryProgress(isClosing: boolean): Animated.Value {
 function slideStyle(progress: Animated.Value) {
   return {
     transform: [
-      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }) },
+      {
+        translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }),
+      },
     ],
   };
 }
@@ -91,7 +93,11 @@ const LoadingOverlay = observer(function LoadingOverlay({
       onStartShouldSetResponder={() => true}
     >
       <Animated.View
-        style={[styles.loadingBox, { padding: units(20), borderRadius: units(12) }, slideStyle(progress)]}
+        style={[
+          styles.loadingBox,
+          { padding: units(20), borderRadius: units(12) },
+          slideStyle(progress),
+        ]}
       >
         <DotsTriangle size={LOADING_SIZE} color={AppColors.ink} />
       </Animated.View>

@@ -1,4 +1,9 @@
-import { isJsonObject, readText, readTruncatedInt, type JsonObject } from '../../../utils/json_read';
+import {
+  isJsonObject,
+  readText,
+  readTruncatedInt,
+  type JsonObject,
+} from '../../../utils/json_read';
 
 /**
  * One template or creation record. Shared by reference: the list, the tile and the detail page

@@ -113,7 +113,10 @@ describe('request signing', () => {
     expect(JSON.parse(String(post.data))).toEqual({ id: 4 });
     expect(sentHeader(post, 'Content-Type')).toBe('application/json; charset=utf-8');
 
-    const get = await capture('/record/history', { data: { pageNum: 1 }, queryParameters: { pageNum: 1 } });
+    const get = await capture('/record/history', {
+      data: { pageNum: 1 },
+      queryParameters: { pageNum: 1 },
+    });
     expect(get.data).toBeUndefined();
   });
 
@@ -143,7 +146,9 @@ describe('resolveUrl', () => {
 
 describe('reply handling', () => {
   it('converts data to the requested type on code 0', async () => {
-    fakeServer().onGet(/v1\/user/).reply(...envelope({ nickname: 'A', equityBalance: 9 }));
+    fakeServer()
+      .onGet(/v1\/user/)
+      .reply(...envelope({ nickname: 'A', equityBalance: 9 }));
     const response = await HttpService.instance.request('/v1/user/', { type: 'UserInfo' });
     expect(response.code).toBe(0);
     expect(response.msg).toBe('');
@@ -154,7 +159,9 @@ describe('reply handling', () => {
   it('on 1003 logs out, shows the toast once per reply and still returns the envelope', async () => {
     void AccountManager.instance;
     SpUtils.instance.saveString('key_user_token', 'old');
-    fakeServer().onAny().reply(200, { code: 1003, msg: 'expired', data: { ignored: true } });
+    fakeServer()
+      .onAny()
+      .reply(200, { code: 1003, msg: 'expired', data: { ignored: true } });
 
     const first = await HttpService.instance.request('/record/history');
     const second = await HttpService.instance.request('/record/history');
@@ -177,7 +184,9 @@ describe('reply handling', () => {
     ['a code that is not an integer', () => [200, { code: '0' }], '"code" is not an integer: 0'],
     ['a msg that is not text', () => [200, { code: 1, msg: 5 }], '"msg" is not text'],
   ] as const)('fails on %s', async (_name, reply, message) => {
-    fakeServer().onAny().reply(reply as () => [number, unknown]);
+    fakeServer()
+      .onAny()
+      .reply(reply as () => [number, unknown]);
     await expect(HttpService.instance.request('/record/history')).rejects.toThrow(message);
   });
 

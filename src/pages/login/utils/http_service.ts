@@ -1,8 +1,9 @@
-import axios, {
+import {
   AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
+  create as createAxios,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
@@ -12,7 +13,11 @@ import { GlobalAppState } from '../../../utils/global_app_state';
 import { isJsonObject } from '../../../utils/json_read';
 import { SpUtils } from '../../../utils/sp_utils';
 import { showBottomToast } from '../../../utils/toast_util';
-import { JsonConvert, type JsonType, type JsonTypeMap } from '../generated/json/base/json_convert_content';
+import {
+  JsonConvert,
+  type JsonType,
+  type JsonTypeMap,
+} from '../generated/json/base/json_convert_content';
 import { BaseResponse } from '../model/base_response';
 import { DioMethod, sendsBody } from './dio_method';
 import { LoginUtils } from './login_utils';
@@ -93,14 +98,16 @@ export class HttpService {
   }
 
   private _init(): AxiosInstance {
-    const dio = axios.create({
+    const dio = createAxios({
       // Browsers and React Native expose no separate connect phase; the overall limit is the
       // send/receive limit, and the platform's own connect time-out applies before it.
       timeout: TRANSFER_TIMEOUT_MS,
       maxRedirects: 5,
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status < 300,
-      paramsSerializer: { serialize: (parameters: unknown) => buildQueryString(toEntries(parameters)) },
+      paramsSerializer: {
+        serialize: (parameters: unknown) => buildQueryString(toEntries(parameters)),
+      },
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
     void initUserAgents().then(({ userAgent }) => {
@@ -160,7 +167,9 @@ export class HttpService {
     const msg = rawMsg ?? '';
     if (code === 0) return new BaseResponse(code, msg, JsonConvert.convert(body.data, type));
     if (code === TOKEN_EXPIRED_CODE) {
-      void this.tokenExpiredHandler?.().catch((error: unknown) => console.log('logout failed', error));
+      void this.tokenExpiredHandler?.().catch((error: unknown) =>
+        console.log('logout failed', error),
+      );
       showBottomToast('token 已过期，请重新登录');
     }
     return new BaseResponse<JsonTypeMap[K]>(code, msg);

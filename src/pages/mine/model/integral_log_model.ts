@@ -1,4 +1,9 @@
-import { isJsonObject, readText, readTruncatedInt, type JsonObject } from '../../../utils/json_read';
+import {
+  isJsonObject,
+  readText,
+  readTruncatedInt,
+  type JsonObject,
+} from '../../../utils/json_read';
 
 /** One change of the compute-point balance. */
 export class IntegralLogModel {

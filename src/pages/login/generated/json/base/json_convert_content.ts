@@ -16,7 +16,8 @@ export interface JsonTypeMap {
 
 export type JsonType = keyof JsonTypeMap;
 
-const ISO_DATE_TIME = /^[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?\s?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
+const ISO_DATE_TIME =
+  /^[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}(:?\d{2}(:?\d{2}([.,]\d+)?)?)?\s?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
 
 function isAlready(value: unknown, type: string): boolean {
   switch (type) {

@@ -1,0 +1,154 @@
+import { envelope, fakeServer } from '../../../test_support/http_fake';
+import { Get } from '../../../utils/get';
+import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { SpUtils } from '../../../utils/sp_utils';
+import { UserInfo } from '../model/user_info';
+import { AccountManager } from './account_manager';
+
+const loginController = { outLogin: jest.fn() };
+const bottomBarUtil = { cleanList: jest.fn() };
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await SpUtils.instance.init();
+  Get.put(loginControllerKey, loginController);
+  Get.put(bottomBarUtilKey, bottomBarUtil);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function logIn(token = 'tok'): void {
+  SpUtils.instance.saveString('key_user_token', token);
+}
+
+describe('AccountManager', () => {
+  it('starts logged out with an empty record on a fresh installation', async () => {
+    const server = fakeServer();
+    await AccountManager.instance.init();
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    expect(AccountManager.instance.getUserInfo()).toEqual(new UserInfo());
+    expect(server.history.get).toHaveLength(0);
+  });
+
+  it('shows the stored record, then refreshes it from the server', async () => {
+    logIn();
+    SpUtils.instance.saveString('userInfo', JSON.stringify({ nickname: 'old' }));
+    fakeServer()
+      .onGet(/v1\/user\/$/)
+      .reply(...envelope({ nickname: 'new', equityBalance: 5 }));
+
+    await AccountManager.instance.init();
+    expect(AccountManager.instance.userInfo.nickname).toBe('old');
+    expect(AccountManager.instance.token).toBe('tok');
+
+    await flush();
+    expect(AccountManager.instance.userInfo.nickname).toBe('new');
+    expect(JSON.parse(SpUtils.instance.getString('userInfo', '{}')).equityBalance).toBe(5);
+    expect(loginController.outLogin).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['text that is not JSON', '{nickname:'],
+    ['JSON of the wrong shape', JSON.stringify({ nickname: 3 })],
+  ])(
+    'reads a stored record holding %s as empty and still loads the token',
+    async (_name, stored) => {
+      logIn();
+      SpUtils.instance.saveString('userInfo', stored);
+      fakeServer().onAny().networkError();
+      await AccountManager.instance.init();
+      expect(AccountManager.instance.userInfo).toEqual(new UserInfo());
+      expect(AccountManager.instance.token).toBe('tok');
+    },
+  );
+
+  it('keeps the login when the refresh cannot reach the server', async () => {
+    logIn();
+    fakeServer().onAny().networkError();
+    await AccountManager.instance.init();
+    await flush();
+    expect(AccountManager.instance.isLogin()).toBe(true);
+    expect(loginController.outLogin).not.toHaveBeenCalled();
+  });
+
+  it('does not report a login when the refresh finds the token expired', async () => {
+    logIn();
+    fakeServer()
+      .onGet(/v1\/user\/$/)
+      .reply(200, { code: 1003, msg: 'expired' });
+    await AccountManager.instance.init();
+    await flush();
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    expect(loginController.outLogin).toHaveBeenLastCalledWith(false);
+    expect(loginController.outLogin).not.toHaveBeenCalledWith(true);
+  });
+
+  it('saveUserInfo of an absent record changes nothing', () => {
+    AccountManager.instance.saveUserInfo(UserInfo.fromJson({ nickname: 'kept' }));
+    AccountManager.instance.saveUserInfo(undefined);
+    expect(AccountManager.instance.userInfo.nickname).toBe('kept');
+    expect(SpUtils.instance.getString('userInfo')).toContain('kept');
+  });
+
+  it('saveToken("") logs out as far as the store is concerned', () => {
+    AccountManager.instance.saveToken('t');
+    expect(AccountManager.instance.isLogin()).toBe(true);
+    AccountManager.instance.saveToken('');
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    expect(SpUtils.instance.getString('key_user_token')).toBe('');
+  });
+
+  it('logout clears everything at once and tells both controllers', async () => {
+    AccountManager.instance.saveToken('t');
+    AccountManager.instance.saveUserInfo(UserInfo.fromJson({ nickname: 'n' }));
+    await AccountManager.instance.logout();
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    expect(AccountManager.instance.token).toBe('');
+    expect(AccountManager.instance.userInfo).toEqual(new UserInfo());
+    expect(SpUtils.instance.getString('userInfo')).toBeUndefined();
+    expect(loginController.outLogin).toHaveBeenCalledWith(false);
+    expect(bottomBarUtil.cleanList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'no network keeps the user logged in',
+      (s: ReturnType<typeof fakeServer>) => s.onPost(/logoff/).networkError(),
+      true,
+    ],
+    [
+      'a refusal still logs out',
+      (s: ReturnType<typeof fakeServer>) => s.onPost(/logoff/).reply(200, { code: 5, msg: 'no' }),
+      false,
+    ],
+  ])('cancellation: %s', async (_name, arrange, stillLoggedIn) => {
+    logIn();
+    const server = fakeServer();
+    arrange(server);
+    await AccountManager.instance.logout({ isCancel: true });
+    expect(AccountManager.instance.isLogin()).toBe(stillLoggedIn);
+    const sent = server.history.post[0]!;
+    expect(JSON.parse(String(sent.data))).toEqual({ reason: '' });
+    expect(sent.params).toEqual(expect.arrayContaining([['reason', '']]));
+  });
+
+  it('logs in by password with the body only, and by WeChat with the query only', async () => {
+    const server = fakeServer();
+    server.onPost(/v1\/user\/login/).reply(...envelope('tok-p'));
+    server.onPost(/v1\/user\/wxlogin/).reply(...envelope('tok-w'));
+
+    expect((await AccountManager.instance.loginByPassword('138', 'pw')).data).toBe('tok-p');
+    expect((await AccountManager.instance.wechatLogin('C1')).data).toBe('tok-w');
+
+    const [password, wechat] = server.history.post;
+    expect(JSON.parse(String(password!.data))).toEqual({ usernameOrPhone: '138', password: 'pw' });
+    expect((password!.params as [string, unknown][]).map(([key]) => key)).toEqual([
+      'udid',
+      'version',
+      'timestamp',
+    ]);
+    expect(wechat!.data).toBeUndefined();
+    expect((wechat!.params as [string, unknown][])[0]).toEqual(['code', 'C1']);
+  });
+});
