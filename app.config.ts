@@ -63,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         photosPermission: '允许澄映访问相册，以便保存你创作的视频',
         savePhotosPermission: '允许澄映把视频保存到相册',
         isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo', 'video'],
       },
     ],
     [
