@@ -1,0 +1,134 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, type ReactElement } from 'react';
+
+/**
+ * The one way pages navigate: named routes, pushed page objects, dialogs and bottom sheets. The
+ * last three are entries of the stack too, so a page pushed from a dialog opens above it, and
+ * each resolves its promise with the result handed to `back` when it leaves the stack.
+ */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** Routes of the stack that carry a view instead of a named page. */
+export const OverlayRoute = {
+  page: '__page',
+  dialog: '__dialog',
+  bottomSheet: '__bottomSheet',
+} as const;
+
+export interface OverlayParams {
+  overlayId: number;
+}
+
+export interface DialogOptions {
+  /** Whether system back may close it (with no result). */
+  canGoBack?: boolean;
+}
+
+interface OverlayEntry {
+  view: ReactElement;
+  options: DialogOptions;
+  pendingResult: unknown;
+  resolve: (result: unknown) => void;
+}
+
+const overlays = new Map<number, OverlayEntry>();
+let nextOverlayId = 1;
+const registeredRoutes = new Set<string>();
+
+function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+function currentOverlayId(): number | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  const params = navigationRef.getCurrentRoute()?.params as Partial<OverlayParams> | undefined;
+  return params?.overlayId;
+}
+
+function open(routeName: string, view: ReactElement, options: DialogOptions): Promise<unknown> {
+  if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const overlayId = nextOverlayId++;
+  return new Promise((resolve) => {
+    overlays.set(overlayId, { view, options, pendingResult: undefined, resolve });
+    navigationRef.dispatch(StackActions.push(routeName, { overlayId } satisfies OverlayParams));
+  });
+}
+
+export const Nav = {
+  /** The route table tells which names have a page; other names are not navigated to. */
+  registerRoutes(names: Iterable<string>): void {
+    for (const name of names) registeredRoutes.add(name);
+  },
+
+  /** Opens the named page on top, unless it is already the current page. */
+  toNamed(name: string, args?: object): void {
+    if (currentRouteName() === name) return;
+    if (!registeredRoutes.has(name)) {
+      console.log(`No page for route ${name}`);
+      return;
+    }
+    navigationRef.dispatch(StackActions.push(name, args));
+  },
+
+  /** Replaces the current page by the named one, unless it is already the current page. */
+  offNamed(name: string, args?: object): void {
+    if (currentRouteName() === name) return;
+    if (!registeredRoutes.has(name)) {
+      console.log(`No page for route ${name}`);
+      return;
+    }
+    navigationRef.dispatch(StackActions.replace(name, args));
+  },
+
+  /** Closes the current page, dialog or sheet with `result`; nothing when no page is below. */
+  back(result?: unknown): void {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    const overlayId = currentOverlayId();
+    const entry = overlayId === undefined ? undefined : overlays.get(overlayId);
+    if (entry) entry.pendingResult = result;
+    navigationRef.goBack();
+  },
+
+  /** Pushes a page object (the in-app web page) on top. */
+  push(page: ReactElement): Promise<unknown> {
+    return open(OverlayRoute.page, page, { canGoBack: true });
+  },
+
+  dialog(view: ReactElement, options: DialogOptions = {}): Promise<unknown> {
+    return open(OverlayRoute.dialog, view, { canGoBack: true, ...options });
+  },
+
+  bottomSheet(view: ReactElement): Promise<unknown> {
+    return open(OverlayRoute.bottomSheet, view, { canGoBack: true });
+  },
+};
+
+/** The arguments the current page was opened with. */
+export function useRouteArgs<T extends object>(): T | undefined {
+  return useRoute().params as T | undefined;
+}
+
+export function overlayOptions(overlayId: number): DialogOptions {
+  return overlays.get(overlayId)?.options ?? {};
+}
+
+/** Draws a pushed view; when it leaves the stack, its opener receives the result. */
+export function OverlayScreen() {
+  const params = useRouteArgs<OverlayParams>();
+  const overlayId = params?.overlayId ?? 0;
+  const entry = overlays.get(overlayId);
+  useEffect(
+    () => () => {
+      const leaving = overlays.get(overlayId);
+      overlays.delete(overlayId);
+      leaving?.resolve(leaving.pendingResult);
+    },
+    [overlayId],
+  );
+  return entry?.view ?? null;
+}
