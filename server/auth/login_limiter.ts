@@ -1,0 +1,46 @@
+import type { Db } from '../db/database';
+
+/** Failed password logins allowed in the window, per account name and per client address. */
+export const ACCOUNT_FAILURE_LIMIT = 5;
+export const ADDRESS_FAILURE_LIMIT = 20;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+type Scope = 'account' | 'address';
+
+export class LoginLimiter {
+  constructor(private readonly db: Db) {}
+
+  isLocked(account: string, address: string, nowMs: number): boolean {
+    return (
+      this.count('account', account, nowMs) >= ACCOUNT_FAILURE_LIMIT ||
+      this.count('address', address, nowMs) >= ADDRESS_FAILURE_LIMIT
+    );
+  }
+
+  recordFailure(account: string, address: string, nowMs: number): void {
+    const insert = this.db.prepare(
+      'INSERT INTO login_failures (scope, subject, failed_at) VALUES (?, ?, ?)',
+    );
+    insert.run('account', account, nowMs);
+    insert.run('address', address, nowMs);
+    this.db
+      .prepare('DELETE FROM login_failures WHERE failed_at < ?')
+      .run(nowMs - FAILURE_WINDOW_MS);
+  }
+
+  /** A successful login forgives the account's earlier mistakes, not the address's. */
+  clearAccount(account: string): void {
+    this.db
+      .prepare("DELETE FROM login_failures WHERE scope = 'account' AND subject = ?")
+      .run(account);
+  }
+
+  private count(scope: Scope, subject: string, nowMs: number): number {
+    const row = this.db
+      .prepare(
+        'SELECT COUNT(*) AS failures FROM login_failures WHERE scope = ? AND subject = ? AND failed_at > ?',
+      )
+      .get(scope, subject, nowMs - FAILURE_WINDOW_MS) as { failures: number };
+    return row.failures;
+  }
+}

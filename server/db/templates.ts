@@ -1,0 +1,81 @@
+import { absoluteUrl } from '../http/request_origin';
+import type { Db } from './database';
+import { PAGE_SIZE } from './point_log';
+
+export interface TemplateRow {
+  id: number;
+  name: string | null;
+  author_name: string | null;
+  author_avatar_path: string | null;
+  prompt: string;
+  proportion: number;
+  style: string | null;
+  image_quality: number;
+  duration: number;
+  bgm_id: number;
+  need_repaired: number;
+  reference_video_path: string | null;
+  batch_size: number | null;
+  clip: string;
+  sort_order: number;
+}
+
+export interface TemplateMedia {
+  coverPath: string;
+  hdPath: string;
+  watermarkPath: string;
+}
+
+export function templatePage(db: Db, pageNum: number): TemplateRow[] {
+  return db
+    .prepare('SELECT * FROM templates ORDER BY sort_order ASC, id ASC LIMIT ? OFFSET ?')
+    .all(PAGE_SIZE, (pageNum - 1) * PAGE_SIZE) as TemplateRow[];
+}
+
+export function getTemplate(db: Db, id: number): TemplateRow | undefined {
+  return db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow | undefined;
+}
+
+export function templateItemJson(
+  template: TemplateRow,
+  media: TemplateMedia,
+  origin: string,
+): Record<string, unknown> {
+  return {
+    id: template.id,
+    name: template.name,
+    username: template.author_name,
+    avatarUrl: absoluteUrl(origin, template.author_avatar_path),
+    cover: absoluteUrl(origin, media.coverPath),
+    proportion: template.proportion,
+    status: 2,
+  };
+}
+
+/** Templates without a reference video leave "referenceVideo" out; a null "batchSize" stays null. */
+export function templateDetailJson(
+  template: TemplateRow,
+  media: TemplateMedia,
+  origin: string,
+): Record<string, unknown> {
+  return {
+    id: template.id,
+    prompt: template.prompt,
+    proportion: template.proportion,
+    style: template.style,
+    imageQuality: template.image_quality,
+    duration: template.duration,
+    bgmId: template.bgm_id,
+    needRepaired: template.need_repaired === 1,
+    ...(template.reference_video_path === null
+      ? {}
+      : {
+          referenceVideo: absoluteUrl(origin, template.reference_video_path),
+          batchSize: template.batch_size,
+        }),
+    ...(template.author_name === null ? {} : { username: template.author_name }),
+    cover: absoluteUrl(origin, media.coverPath),
+    hdUrl: absoluteUrl(origin, media.hdPath),
+    watermarkUrl: absoluteUrl(origin, media.watermarkPath),
+  };
+}
