@@ -9,6 +9,18 @@ const BUILD_NUMBER = 1;
  * Build settings come from the environment at build time. An empty value means "the local
  * service" (on the web: the origin the app is served from); src/config/settings.ts resolves it.
  */
+/** WeChat calls back through the app id as URL scheme and through the universal link's host. */
+function wechatIosConfig(settings: ReturnType<typeof buildSettings>) {
+  const linkHost = new URL(settings.wechatUniversalLink).host;
+  return {
+    associatedDomains: [`applinks:${linkHost}`],
+    infoPlist: {
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'weixinURLParamsAPI'],
+      CFBundleURLTypes: [{ CFBundleURLName: 'weixin', CFBundleURLSchemes: [settings.wechatAppId] }],
+    },
+  };
+}
+
 function buildSettings() {
   const env = process.env;
   return {
@@ -25,55 +37,60 @@ function buildSettings() {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '澄映',
-  slug: 'chengying',
-  version: APP_VERSION,
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/icon.png',
-  ios: {
-    bundleIdentifier: 'com.chengying.app',
-    buildNumber: String(BUILD_NUMBER),
-    supportsTablet: false,
-  },
-  android: {
-    package: 'com.chengying.app',
-    versionCode: BUILD_NUMBER,
-    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#060415' },
-  },
-  web: {
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = buildSettings();
+  return {
+    ...config,
     name: '澄映',
-    shortName: '澄映',
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/favicon.png',
-    backgroundColor: '#060415',
-  },
-  plugins: [
-    'expo-asset',
-    'expo-image',
-    'expo-secure-store',
-    'expo-video',
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
-    [
-      'expo-media-library',
-      {
-        photosPermission: '允许澄映访问相册，以便保存你创作的视频',
-        savePhotosPermission: '允许澄映把视频保存到相册',
-        isAccessMediaLocationEnabled: false,
-        granularPermissions: ['photo', 'video'],
-      },
+    slug: 'chengying',
+    version: APP_VERSION,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/icon.png',
+    ios: {
+      bundleIdentifier: 'com.chengying.app',
+      buildNumber: String(BUILD_NUMBER),
+      supportsTablet: false,
+      ...wechatIosConfig(settings),
+    },
+    android: {
+      package: 'com.chengying.app',
+      versionCode: BUILD_NUMBER,
+      adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#060415' },
+    },
+    web: {
+      name: '澄映',
+      shortName: '澄映',
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      backgroundColor: '#060415',
+    },
+    plugins: [
+      'expo-asset',
+      'expo-image',
+      'expo-secure-store',
+      'expo-video',
+      ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+      [
+        'expo-media-library',
+        {
+          photosPermission: '允许澄映访问相册，以便保存你创作的视频',
+          savePhotosPermission: '允许澄映把视频保存到相册',
+          isAccessMediaLocationEnabled: false,
+          granularPermissions: ['photo', 'video'],
+        },
+      ],
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: '澄映会使用设备标识来衡量推广效果，不会用于其他用途' },
+      ],
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+      'expo-native-wechat',
     ],
-    [
-      'expo-tracking-transparency',
-      { userTrackingPermission: '澄映会使用设备标识来衡量推广效果，不会用于其他用途' },
-    ],
-    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-  ],
-  extra: {
-    buildNumber: String(BUILD_NUMBER),
-    settings: buildSettings(),
-  },
-});
+    extra: {
+      buildNumber: String(BUILD_NUMBER),
+      settings,
+    },
+  };
+};

@@ -41,6 +41,12 @@ jest.mock('expo-tracking-transparency', () => ({
   getAdvertisingId: jest.fn(() => 'IDFA-1'),
 }));
 
+jest.mock('expo-native-wechat', () => ({
+  registerApp: jest.fn(async () => true),
+  isWechatInstalled: jest.fn(async () => true),
+  sendAuthRequest: jest.fn(() => new Promise(() => undefined)),
+}));
+
 jest.mock('./src/platform/user_agent', () => ({
   initUserAgents: jest.fn(async () => ({
     userAgent: 'Dalvik/2.1.0 (Linux; U; Android 14)',

@@ -1,31 +1,93 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { observer } from 'mobx-react-lite';
 import { makeAutoObservable } from 'mobx';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { routeTable } from './config/route';
+import { Routes } from './config/route_names';
+import { BottomTabBar } from './pages/bottom_tabbar';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
-import { useDesignUnits } from './utils/screens';
+import { Nav, navigationRef, OverlayRoute, OverlayScreen } from './utils/navigation_service';
+import { useTrackScreenInsets } from './utils/screens';
 import { ToastHost } from './widget/toast_host';
 
-/** The app root: system bars, the toast layer above everything, then the app's pages. */
+const Stack = createNativeStackNavigator();
+
+const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppColors.ink,
+    background: AppColors.white,
+    card: AppColors.white,
+    border: 'transparent',
+  },
+};
+
+const transparentContent = { backgroundColor: 'transparent' };
+
+/** Keeps the screen metrics' safe-area insets current for code outside the view tree. */
+function ScreenInsetsTracker() {
+  useTrackScreenInsets();
+  return null;
+}
+
+/** The app root: system bars, the toast layer above everything, then the page stack. */
 export function MyApp() {
-  const units = useDesignUnits();
-  useEffect(() => {
+  // The shared controllers are registered before the tab shell's state is created.
+  useState(() => {
     initApp();
-  }, []);
+    Nav.registerRoutes(routeTable.map((route) => route.name));
+    return true;
+  });
   return (
     <SafeAreaProvider>
+      <ScreenInsetsTracker />
       <StatusBar style="dark" />
       <ToastHost>
-        <View style={styles.page}>
-          <Text allowFontScaling={false} style={[styles.title, { fontSize: units(28) }]}>
-            澄映
-          </Text>
-        </View>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          documentTitle={{ formatter: () => '澄映' }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={Routes.home} component={BottomTabBar} />
+            {routeTable.map((route) => (
+              <Stack.Screen
+                key={route.name}
+                name={route.name}
+                component={route.page}
+                options={route.options}
+              />
+            ))}
+            <Stack.Screen name={OverlayRoute.page} component={OverlayScreen} />
+            <Stack.Screen
+              name={OverlayRoute.dialog}
+              component={OverlayScreen}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'fade',
+                gestureEnabled: false,
+                contentStyle: transparentContent,
+              }}
+            />
+            <Stack.Screen
+              name={OverlayRoute.bottomSheet}
+              component={OverlayScreen}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'slide_from_bottom',
+                contentStyle: transparentContent,
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
       </ToastHost>
     </SafeAreaProvider>
   );
@@ -43,7 +105,7 @@ const launch = makeAutoObservable({
  * the start-up sequence has finished.
  */
 const AppEntry = observer(function AppEntry() {
-  return launch.isReady ? <MyApp /> : <View style={styles.page} />;
+  return launch.isReady ? <MyApp /> : <View style={styles.launching} />;
 });
 
 export function runApp(): void {
@@ -52,11 +114,5 @@ export function runApp(): void {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.ink,
-  },
-  title: { color: AppColors.white, fontWeight: '600' },
+  launching: { flex: 1, backgroundColor: AppColors.ink },
 });

@@ -2,9 +2,12 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { settings } from './config/settings';
 import { UrlPath } from './config/url_path';
-import { AccountManager } from './pages/login/controller/account_manager';
+import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './pages/login/utils/http_service';
+import { BottomBarUtil } from './utils/bottom_bar_util';
+import { Get } from './utils/get';
 import { GlobalAppState } from './utils/global_app_state';
+import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
 import { isJsonObject } from './utils/json_read';
 import { parseStrictInt } from './utils/parse_int';
 import { SpUtils } from './utils/sp_utils';
@@ -37,11 +40,12 @@ export async function getSubPackage(): Promise<void> {
 }
 
 /**
- * Registers the shared controllers pages look up by type. The account manager comes first: it
- * also takes the expired-token logout of the HTTP service.
+ * Registers the shared controllers pages look up by type. Creating the login controller also
+ * creates the account manager, which takes over the HTTP service's expired-token logout.
  */
 export function initApp(): void {
-  void AccountManager.instance;
+  Get.put(loginControllerKey, LoginController.instance);
+  Get.put(bottomBarUtilKey, new BottomBarUtil());
 }
 
 /** The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. */

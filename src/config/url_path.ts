@@ -20,6 +20,19 @@ export const UrlPath = {
     return `${settings.agreementHost}/api/login.json`;
   },
 
+  protocolUrl(): string {
+    return `${settings.agreementHost}/pages/chengying/protocol`;
+  },
+
+  androidPrivacyUrl(): string {
+    return `${settings.agreementHost}/pages/chengying/privacy`;
+  },
+
+  /** The iOS build has a privacy address of its own; Android and the web use the agreements host. */
+  platformPrivacyUrl(): string {
+    return Platform.OS === 'ios' ? settings.iosPrivacyUrl : UrlPath.androidPrivacyUrl();
+  },
+
   reportUrl(
     event: ReportEvent,
     udid: string,

@@ -1,37 +1,37 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { HttpService } from '../pages/login/utils/http_service';
-import { LoginUtils } from '../pages/login/utils/login_utils';
-import { ChannelType } from '../utils/channel_enum';
-import { Get } from '../utils/get';
-import { GlobalAppState } from '../utils/global_app_state';
-import { SpUtils } from '../utils/sp_utils';
-import { toastStore } from '../utils/toast_util';
-
 type WithInstance = { _instance?: unknown };
 
 const secureItems = (): Map<string, string> =>
   (jest.requireMock('expo-secure-store') as { __items: Map<string, string> }).__items;
 
-/** Forgets every process-wide object and stored value, so each test starts like a fresh launch. */
+/**
+ * Forgets every process-wide object and stored value, so each test starts like a fresh launch.
+ * Modules are required when the reset runs, after the test file has applied its own mocks.
+ */
 export async function resetProcessState(): Promise<void> {
   const singletons: WithInstance[] = [
-    SpUtils as unknown as WithInstance,
-    HttpService as unknown as WithInstance,
-    AccountManager as unknown as WithInstance,
+    require('../utils/sp_utils').SpUtils,
+    require('../pages/login/utils/http_service').HttpService,
+    require('../pages/login/controller/account_manager').AccountManager,
+    require('../pages/login/controller/login_controller').LoginController,
   ];
   for (const singleton of singletons) singleton._instance = undefined;
-  Get.reset();
-  LoginUtils._cachedUdid = '';
+  require('../utils/get').Get.reset();
+  require('../pages/login/utils/login_utils').LoginUtils._cachedUdid = '';
+  const { toastStore } = require('../utils/toast_util');
   runInAction(() => {
     toastStore.entries = [];
   });
-  GlobalAppState.appVersion = '';
-  GlobalAppState.buildNumber = '';
-  GlobalAppState.channelName = '';
-  GlobalAppState.channel = ChannelType.none;
+  const { GlobalAppState } = require('../utils/global_app_state');
+  const { ChannelType } = require('../utils/channel_enum');
+  Object.assign(GlobalAppState, {
+    appVersion: '',
+    buildNumber: '',
+    channelName: '',
+    channel: ChannelType.none,
+  });
   await AsyncStorage.clear();
   secureItems().clear();
 }

@@ -5,4 +5,21 @@ export const AppColors = {
   white: '#FFFFFF',
   black: '#000000',
   toastBackground: 'rgba(0, 0, 0, 0.7)',
+  /** The tab bar: ink at 72 %. */
+  tabBarBackground: 'rgba(6, 4, 21, 0.72)',
+  dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  accentFaint: 'rgba(116, 12, 255, 0.08)',
+  bodyText: '#333333',
+  hint: '#B5B5C0',
+  underline: '#E6E6EB',
+  subtleWhite: 'rgba(255, 255, 255, 0.6)',
+  dialogDim: 'rgba(0, 0, 0, 0.6)',
+  cancelButton: '#EEEEEE',
+  sheetBackground: '#16142A',
+  sheetBox: '#221F3A',
+  sheetCancel: '#3A3754',
+  separatorDark: 'rgba(255, 255, 255, 0.08)',
+  /** Image placeholders and separator lines. */
+  grey: '#F5F5F5',
+  emptyHint: '#999999',
 } as const;

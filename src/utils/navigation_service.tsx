@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   StackActions,
+  useNavigation,
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -32,6 +33,8 @@ export interface DialogOptions {
 interface OverlayEntry {
   view: ReactElement;
   options: DialogOptions;
+  /** Set by `back`, so a dialog that system back may not close can still close itself. */
+  isClosing: boolean;
   pendingResult: unknown;
   resolve: (result: unknown) => void;
 }
@@ -54,7 +57,7 @@ function open(routeName: string, view: ReactElement, options: DialogOptions): Pr
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const overlayId = nextOverlayId++;
   return new Promise((resolve) => {
-    overlays.set(overlayId, { view, options, pendingResult: undefined, resolve });
+    overlays.set(overlayId, { view, options, isClosing: false, pendingResult: undefined, resolve });
     navigationRef.dispatch(StackActions.push(routeName, { overlayId } satisfies OverlayParams));
   });
 }
@@ -90,7 +93,10 @@ export const Nav = {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
     const overlayId = currentOverlayId();
     const entry = overlayId === undefined ? undefined : overlays.get(overlayId);
-    if (entry) entry.pendingResult = result;
+    if (entry) {
+      entry.pendingResult = result;
+      entry.isClosing = true;
+    }
     navigationRef.goBack();
   },
 
@@ -119,9 +125,20 @@ export function overlayOptions(overlayId: number): DialogOptions {
 
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
+  const navigation = useNavigation();
   const params = useRouteArgs<OverlayParams>();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const current = overlays.get(overlayId);
+        if (current && current.options.canGoBack === false && !current.isClosing) {
+          event.preventDefault();
+        }
+      }),
+    [navigation, overlayId],
+  );
   useEffect(
     () => () => {
       const leaving = overlays.get(overlayId);

@@ -1,14 +1,7 @@
+import type { LoginController } from '../pages/login/controller/login_controller';
+import type { BottomBarUtil } from './bottom_bar_util';
 import { RegistryKey } from './get';
 
-/** What the account manager needs of the login controller. */
-export interface LoginStateHolder {
-  outLogin(isLoggedIn: boolean): void;
-}
-
-/** What the account manager needs of the tab controller. */
-export interface RecordListHolder {
-  cleanList(): void;
-}
-
-export const loginControllerKey = new RegistryKey<LoginStateHolder>('LoginController');
-export const bottomBarUtilKey = new RegistryKey<RecordListHolder>('BottomBarUtil');
+/** Controllers are reached by key, so a unit the controller itself imports can still find it. */
+export const loginControllerKey = new RegistryKey<LoginController>('LoginController');
+export const bottomBarUtilKey = new RegistryKey<BottomBarUtil>('BottomBarUtil');

@@ -1,17 +1,24 @@
 import { envelope, fakeServer } from '../../../test_support/http_fake';
+import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { SpUtils } from '../../../utils/sp_utils';
 import { UserInfo } from '../model/user_info';
 import { AccountManager } from './account_manager';
+import { LoginController } from './login_controller';
 
-const loginController = { outLogin: jest.fn() };
-const bottomBarUtil = { cleanList: jest.fn() };
+let loginController: LoginController;
+
+const bottomBarUtil = new BottomBarUtil();
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SpUtils.instance.init();
+  loginController = LoginController.instance;
+  jest.spyOn(loginController, 'outLogin');
+  jest.spyOn(loginController, 'requestUserInfo').mockImplementation(() => undefined);
   Get.put(loginControllerKey, loginController);
+  jest.spyOn(bottomBarUtil, 'cleanList');
   Get.put(bottomBarUtilKey, bottomBarUtil);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { Platform } from 'react-native';
+
 import { ApiPath } from '../../../config/api_path';
+import { settings } from '../../../config/settings';
+import { WechatSdk } from '../../../platform/wechat_sdk';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { SpUtils } from '../../../utils/sp_utils';
@@ -110,6 +114,12 @@ export class AccountManager {
       queryParameters: { code },
       type: 'String',
     });
+  }
+
+  /** Registers the app with WeChat on the phones; the browser has nothing to register with. */
+  async registerWechatApi(): Promise<void> {
+    if (Platform.OS !== 'android' && Platform.OS !== 'ios') return;
+    await WechatSdk.register(settings.wechatAppId, settings.wechatUniversalLink);
   }
 
   cancelAccount(): Promise<BaseResponse<unknown>> {

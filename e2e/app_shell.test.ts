@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { acceptAgreement, screenshot, tab } from './support/app_steps';
+import { findChromium, launchBrowser, openPhonePage } from './support/browser';
+import { startLocalService, type RunningService } from './support/local_service';
+
+const chromiumPath = findChromium();
+
+describe('tab shell', { skip: !chromiumPath && 'no chromium on PATH' }, () => {
+  let service: RunningService;
+  let browser: Browser;
+
+  before(async () => {
+    service = await startLocalService();
+    browser = await launchBrowser(chromiumPath!);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  it('asks for consent once: accepted, a reload does not ask again', async () => {
+    const { page, context, problems } = await openPhonePage(browser, `${service.origin}/`);
+    await page.getByText('服务协议和隐私政策').waitFor();
+    await page.getByText('《服务协议》').waitFor();
+    await screenshot(page, 'agreement_dialog');
+    await acceptAgreement(page);
+
+    await page.reload();
+    await tab(page, '首页').waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('服务协议和隐私政策').count(), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('opens the service agreement above the dialog, titled from the page', async () => {
+    const { page, context } = await openPhonePage(browser, `${service.origin}/`);
+    await page.getByText('《服务协议》').click();
+    await page.getByText('用户服务协议', { exact: true }).waitFor();
+    const content = page.frameLocator('iframe').getByRole('heading', { name: '澄映用户服务协议' });
+    await content.waitFor();
+    await screenshot(page, 'web_page_protocol');
+    await page.getByLabel('关闭').click();
+    await page.getByText('同意并接受').waitFor();
+    await context.close();
+  });
+
+  it('switches tabs, and the create tab asks a logged-out user to log in', async () => {
+    const { page, context } = await openPhonePage(browser, `${service.origin}/`);
+    await acceptAgreement(page);
+    await screenshot(page, 'tab_home');
+
+    await tab(page, '我的').click();
+    assert.equal(await tab(page, '我的').getAttribute('aria-selected'), 'true');
+    await screenshot(page, 'tab_mine');
+
+    await tab(page, '首页').click();
+    assert.equal(await tab(page, '首页').getAttribute('aria-selected'), 'true');
+
+    await tab(page, '创作').click();
+    await page.getByText('通过微信登录').waitFor();
+    await screenshot(page, 'login_page');
+    await page.getByLabel('关闭').first().click();
+    await page.getByText('通过微信登录').waitFor({ state: 'detached' });
+    assert.equal(await tab(page, '首页').getAttribute('aria-selected'), 'true');
+    await context.close();
+  });
+});

@@ -1,0 +1,183 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UrlPath } from '../config/url_path';
+import { exitApp } from '../platform/exit_app';
+import { AppColors } from '../utils/app_colors';
+import { AppUtils } from '../utils/app_utils';
+import { Get } from '../utils/get';
+import { imageAsset } from '../utils/image_assets';
+import { Nav } from '../utils/navigation_service';
+import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
+import { ReportEvent } from '../utils/report_event';
+import { useDesignUnits } from '../utils/screens';
+import { SpUtils } from '../utils/sp_utils';
+import { showBottomToast } from '../utils/toast_util';
+import { AppWebView } from '../widget/webview';
+import { AccountManager } from './login/controller/account_manager';
+import { CreateIndex } from './create/create_index';
+import { HomeIndex } from './home/home_index';
+import { MineIndex } from './mine/mine_index';
+import { AgreementDialog } from './widget/agreement_dialog';
+
+export const AGREEMENT_DELAY_MS = 300;
+export const DOUBLE_BACK_WINDOW_MS = 2000;
+const AGREED_KEY = 'key_agreed_user_protocol';
+
+const TAB_ITEMS = [
+  { label: '首页', icon: 'tabbar/home.png', selectedIcon: 'tabbar/home_selected.png' },
+  { label: '创作', icon: 'tabbar/create.png', selectedIcon: 'tabbar/create_selected.png' },
+  { label: '我的', icon: 'tabbar/mine.png', selectedIcon: 'tabbar/mine_selected.png' },
+] as const;
+
+export class _BottomTabBarState {
+  readonly bottomBarUtil = Get.find(bottomBarUtilKey);
+  lastPressedAt: number | undefined;
+  private agreementTimer: ReturnType<typeof setTimeout> | undefined;
+
+  initState(): void {
+    this.agreementTimer = setTimeout(() => void this.agreementPopup(), AGREEMENT_DELAY_MS);
+    void this.checkNetWork();
+  }
+
+  dispose(): void {
+    clearTimeout(this.agreementTimer);
+  }
+
+  async agreementPopup(): Promise<void> {
+    const sp = SpUtils.instance;
+    if (sp.getBool(AGREED_KEY, false)) {
+      await this.afterConsent();
+      return;
+    }
+    const accepted = await Nav.dialog(
+      <AgreementDialog
+        onOpenProtocol={() => void Nav.push(<AppWebView url={UrlPath.protocolUrl()} />)}
+        onOpenPrivacy={() => void Nav.push(<AppWebView url={UrlPath.platformPrivacyUrl()} />)}
+        onDecline={exitApp}
+      />,
+      { canGoBack: false },
+    );
+    if (accepted !== true) return;
+    sp.saveBool(AGREED_KEY, true);
+    await this.afterConsent();
+  }
+
+  async checkNetWork(): Promise<void> {
+    const state = await NetInfo.fetch();
+    if (state.type === 'none' || state.isConnected === false) {
+      console.log('现在没有网！');
+      return;
+    }
+    void AccountManager.instance.init();
+  }
+
+  /** System back on the tab shell: a second press within 2 s leaves the app. */
+  onBackPress(now: number): 'leave' | 'stay' {
+    const isSecondPress =
+      this.lastPressedAt !== undefined && now - this.lastPressedAt <= DOUBLE_BACK_WINDOW_MS;
+    this.lastPressedAt = now;
+    if (isSecondPress) return 'leave';
+    showBottomToast('再按一次返回桌面');
+    return 'stay';
+  }
+
+  /** What consent unlocks: the activation event, the WeChat registration and installed test. */
+  private async afterConsent(): Promise<void> {
+    void AppUtils.report(ReportEvent.activation);
+    try {
+      await AccountManager.instance.registerWechatApi();
+    } catch (error) {
+      console.log('WeChat registration failed', error);
+    }
+    Get.find(loginControllerKey).initIsWeChatInstalled();
+  }
+}
+
+const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }) {
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const current = state.bottomBarUtil.tabIndex;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { height: units(56) + insets.bottom, paddingBottom: insets.bottom }]}
+    >
+      {TAB_ITEMS.map((item, index) => {
+        const isSelected = index === current;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            aria-selected={isSelected}
+            style={styles.item}
+            onPress={() => state.bottomBarUtil.changeTabBarIndex(index)}
+          >
+            <Image
+              source={imageAsset(isSelected ? item.selectedIcon : item.icon)}
+              style={{ width: units(32), height: units(32) }}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarState }) {
+  const current = state.bottomBarUtil.tabIndex;
+  // All three pages stay mounted so they keep their state; only the current one is shown.
+  return (
+    <View style={styles.pages}>
+      {[HomeIndex, CreateIndex, MineIndex].map((Page, index) => (
+        <View key={index} style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}>
+          <Page />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+/** The home page: three tab pages switched only by the bottom bar. */
+export function BottomTabBar() {
+  const [state] = useState(() => new _BottomTabBarState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (state.onBackPress(Date.now()) === 'leave') exitApp();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [state]),
+  );
+  return (
+    <View style={styles.shell}>
+      <TabPages state={state} />
+      <TabBar state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppColors.ink },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: AppColors.tabBarBackground,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,129 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Get } from '../../utils/get';
+import { Nav } from '../../utils/navigation_service';
+import { loginControllerKey } from '../../utils/registry_keys';
+import { toastStore } from '../../utils/toast_util';
+import { LoginController } from './controller/login_controller';
+import { LoginIndex, _LoginIndexState } from './login_index';
+import { PhoneLoginIndex } from './phone_login_index';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
+
+const texts = () =>
+  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
+const originalOs = Platform.OS;
+
+let controller: LoginController;
+
+beforeEach(() => {
+  controller = LoginController.instance;
+  Get.put(loginControllerKey, controller);
+  jest.spyOn(controller, 'requestWechatAuth').mockResolvedValue();
+  jest.spyOn(controller, 'loginByPassword').mockResolvedValue();
+  jest.spyOn(Nav, 'offNamed').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Object.defineProperty(Platform, 'OS', { value: originalOs, configurable: true });
+  jest.restoreAllMocks();
+});
+
+const renderPage = (page: React.ReactElement) =>
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {page}
+    </SafeAreaProvider>,
+  );
+
+describe('LoginIndex', () => {
+  it('asks for consent and shakes the row instead of authorising while unticked', () => {
+    const shake = jest.spyOn(_LoginIndexState.prototype, 'shake');
+    renderPage(<LoginIndex />);
+    fireEvent.press(screen.getByLabelText('通过微信登录'));
+    expect(texts()).toEqual(['请同意用户隐私协议']);
+    expect(controller.requestWechatAuth).not.toHaveBeenCalled();
+    expect(shake).toHaveBeenCalled();
+  });
+
+  it('authorises once the box is ticked', () => {
+    renderPage(<LoginIndex />);
+    fireEvent.press(screen.getByLabelText('同意用户协议与隐私政策'));
+    fireEvent.press(screen.getByLabelText('通过微信登录'));
+    expect(controller.requestWechatAuth).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing at all when the start-up test found no WeChat', () => {
+    controller.setWeChatInstalled(false);
+    renderPage(<LoginIndex />);
+    fireEvent.press(screen.getByLabelText('通过微信登录'));
+    expect(texts()).toEqual([]);
+    expect(controller.requestWechatAuth).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'web'] as const)(
+    'offers the password login on %s, replacing itself',
+    (os) => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+      renderPage(<LoginIndex />);
+      fireEvent.press(screen.getByText('密码登录'));
+      expect(Nav.offNamed).toHaveBeenCalledWith('/phoneLogin');
+    },
+  );
+
+  it('offers no password login on iOS', () => {
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    renderPage(<LoginIndex />);
+    expect(screen.queryByText('密码登录')).toBeNull();
+  });
+
+  it('subscribes to WeChat on opening and unticks the box on closing', () => {
+    const observe = jest.spyOn(controller, 'observeWechatAuth2Login');
+    const page = renderPage(<LoginIndex />);
+    expect(observe).toHaveBeenCalledTimes(1);
+    controller.setPrivacyChecked(true);
+    page.unmount();
+    expect(controller.privacyChecked).toBe(false);
+  });
+});
+
+describe('PhoneLoginIndex', () => {
+  it.each([
+    ['an unticked box only asks for consent', false, '', '', ['请同意用户隐私协议']],
+    ['an empty phone comes first', true, '', '', ['请输入你的手机号']],
+    ['then an empty password', true, '138', '', ['请输入你的密码']],
+  ])('%s', (_name, isTicked, phone, password, expected) => {
+    controller.setPrivacyChecked(isTicked);
+    renderPage(<PhoneLoginIndex />);
+    fireEvent.changeText(screen.getByLabelText('手机号'), phone);
+    fireEvent.changeText(screen.getByLabelText('密码'), password);
+    fireEvent.press(screen.getByText('登录'));
+    expect(texts()).toEqual(expected);
+    expect(controller.loginByPassword).not.toHaveBeenCalled();
+  });
+
+  it('sends a phone of spaces exactly as typed', () => {
+    controller.setPrivacyChecked(true);
+    renderPage(<PhoneLoginIndex />);
+    fireEvent.changeText(screen.getByLabelText('手机号'), '   ');
+    fireEvent.changeText(screen.getByLabelText('密码'), ' pw ');
+    fireEvent.press(screen.getByText('登录'));
+    expect(controller.loginByPassword).toHaveBeenCalledWith('   ', ' pw ');
+  });
+
+  it('masks the password and opens a number pad for the phone', () => {
+    renderPage(<PhoneLoginIndex />);
+    expect(screen.getByLabelText('密码').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('手机号').props.keyboardType).toBe('number-pad');
+  });
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UrlPath } from '../../config/url_path';
+import { AppColors } from '../../utils/app_colors';
+import { Get } from '../../utils/get';
+import { Nav } from '../../utils/navigation_service';
+import { loginControllerKey } from '../../utils/registry_keys';
+import { useDesignUnits } from '../../utils/screens';
+import { showCenterToast } from '../../utils/toast_util';
+import { CustomTap } from '../../widget/custom_tap';
+import { fas, fText } from '../../widget/fast_widget';
+import { AgreementRow } from './widget/agreement_row';
+
+export class _PhoneLoginIndexState {
+  readonly loginController = Get.find(loginControllerKey);
+  phone = '';
+  password = '';
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** The checks run in this order; the texts go to the server exactly as typed. */
+  onLoginTap(): void {
+    if (!this.loginController.verifyPrivacyChecked()) return;
+    if (this.phone === '') {
+      showCenterToast('请输入你的手机号');
+      return;
+    }
+    if (this.password === '') {
+      showCenterToast('请输入你的密码');
+      return;
+    }
+    void this.loginController.loginByPassword(this.phone, this.password);
+  }
+}
+
+export function PhoneLoginIndex() {
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const [state] = useState(() => new _PhoneLoginIndexState());
+  const field = [
+    styles.field,
+    { fontSize: units(16), height: units(50), marginTop: units(16), borderBottomWidth: 1 },
+  ];
+  return (
+    <ScrollView
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ flexGrow: 1 }}
+    >
+      <Pressable
+        accessible={false}
+        onPress={Keyboard.dismiss}
+        style={{ flex: 1, paddingTop: insets.top + units(10), paddingHorizontal: units(30) }}
+      >
+        <CustomTap
+          onTap={() => Nav.back()}
+          accessibilityLabel="关闭"
+          style={[styles.close, { padding: units(4), marginLeft: -units(4) }]}
+        >
+          {fas('login/login_close.png', 24)}
+        </CustomTap>
+        <View style={{ marginTop: units(30), marginBottom: units(24) }}>
+          {fText('密码登录', AppColors.ink, 26, 1)}
+        </View>
+        <TextInput
+          accessibilityLabel="手机号"
+          allowFontScaling={false}
+          placeholder="请输入你的手机号"
+          placeholderTextColor={AppColors.hint}
+          keyboardType="number-pad"
+          returnKeyType="done"
+          selectionColor={AppColors.ink}
+          onChangeText={(text) => state.setPhone(text)}
+          style={field}
+        />
+        <TextInput
+          accessibilityLabel="密码"
+          allowFontScaling={false}
+          placeholder="请输入你的密码"
+          placeholderTextColor={AppColors.hint}
+          secureTextEntry
+          returnKeyType="done"
+          selectionColor={AppColors.ink}
+          onChangeText={(text) => state.setPassword(text)}
+          style={field}
+        />
+        <View style={{ marginTop: units(20), alignItems: 'flex-start' }}>
+          <AgreementRow
+            controller={state.loginController}
+            checkedIcon="login/on_agreement_ic.png"
+            uncheckedIcon="login/off_agreement_ic.png"
+            textColor={AppColors.bodyText}
+            privacyUrl={UrlPath.platformPrivacyUrl()}
+          />
+        </View>
+        <CustomTap
+          onTap={() => state.onLoginTap()}
+          style={[
+            styles.loginButton,
+            { height: units(50), borderRadius: units(25), marginTop: units(32) },
+          ]}
+        >
+          <Text allowFontScaling={false} style={[styles.loginText, { fontSize: units(17) }]}>
+            登录
+          </Text>
+        </CustomTap>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  close: { alignSelf: 'flex-start' },
+  field: { color: AppColors.ink, borderBottomColor: AppColors.underline, paddingVertical: 0 },
+  loginButton: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.accent,
+  },
+  loginText: { color: AppColors.white, fontWeight: '600' },
+});

@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { UrlPath } from '../../../config/url_path';
+import { AppColors } from '../../../utils/app_colors';
+import { Nav } from '../../../utils/navigation_service';
+import { useDesignUnits } from '../../../utils/screens';
+import { CustomTap } from '../../../widget/custom_tap';
+import { fas } from '../../../widget/fast_widget';
+import { AppWebView } from '../../../widget/webview';
+import type { LoginController } from '../controller/login_controller';
+
+interface AgreementRowProps {
+  controller: LoginController;
+  checkedIcon: string;
+  uncheckedIcon: string;
+  textColor: string;
+  privacyUrl: string;
+}
+
+/** "我已经阅读并接受《用户协议》与《隐私政策》" with the tick box both login pages share. */
+export const AgreementRow = observer(function AgreementRow({
+  controller,
+  checkedIcon,
+  uncheckedIcon,
+  textColor,
+  privacyUrl,
+}: AgreementRowProps) {
+  const units = useDesignUnits();
+  const isChecked = controller.privacyChecked;
+  const toggle = () => controller.setPrivacyChecked(!isChecked);
+  const text = { fontSize: units(12) };
+  return (
+    <View style={styles.row}>
+      <CustomTap
+        onTap={toggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意用户协议与隐私政策"
+        style={{ padding: units(6) }}
+      >
+        <View aria-checked={isChecked}>{fas(isChecked ? checkedIcon : uncheckedIcon, 16)}</View>
+      </CustomTap>
+      <Text allowFontScaling={false} style={[text, { color: textColor }]} onPress={toggle}>
+        我已经阅读并接受
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={[text, styles.link]}
+        accessibilityRole="link"
+        onPress={() => void Nav.push(<AppWebView url={UrlPath.protocolUrl()} />)}
+      >
+        《用户协议》
+      </Text>
+      <Text allowFontScaling={false} style={[text, { color: textColor }]}>
+        与
+      </Text>
+      <Text
+        allowFontScaling={false}
+        style={[text, styles.link]}
+        accessibilityRole="link"
+        onPress={() => void Nav.push(<AppWebView url={privacyUrl} />)}
+      >
+        《隐私政策》
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  link: { color: AppColors.accent },
+});

@@ -1,0 +1,188 @@
+import { HomeItemModel } from '../pages/home/model/home_item_model';
+import { envelope, fakeServer } from '../test_support/http_fake';
+import { LoginController } from '../pages/login/controller/login_controller';
+import { BottomBarUtil, TabIndex } from './bottom_bar_util';
+import { Get } from './get';
+import { Nav } from './navigation_service';
+import { loginControllerKey } from './registry_keys';
+import { SpUtils } from './sp_utils';
+import { toastStore } from './toast_util';
+
+const records = (count: number, firstId = 1) =>
+  Array.from({ length: count }, (_, index) => ({ id: firstId + index, status: 2 }));
+
+const toastTexts = () =>
+  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
+
+let util: BottomBarUtil;
+let loginController: LoginController;
+
+beforeEach(async () => {
+  await SpUtils.instance.init();
+  loginController = LoginController.instance;
+  jest.spyOn(loginController, 'outLogin');
+  jest.spyOn(loginController, 'requestUserInfo').mockImplementation(() => undefined);
+  Get.put(loginControllerKey, loginController);
+  util = new BottomBarUtil();
+  jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function logIn(): void {
+  SpUtils.instance.saveString('key_user_token', 'tok');
+}
+
+describe('changeTabBarIndex', () => {
+  it('opens the login page instead of the create tab when logged out', () => {
+    util.changeTabBarIndex(TabIndex.create);
+    expect(Nav.toNamed).toHaveBeenCalledWith('/loginPage');
+    expect(util.tabIndex).toBe(TabIndex.home);
+  });
+
+  it('empties the records without a request when the profile is chosen logged out', () => {
+    const server = fakeServer();
+    util.recordList = [new HomeItemModel()];
+    util.changeTabBarIndex(TabIndex.mine);
+    expect(util.recordList).toEqual([]);
+    expect(util.tabIndex).toBe(TabIndex.mine);
+    expect(server.history.get).toHaveLength(0);
+    expect(loginController.requestUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('refreshes the user and the first page of records when the profile is chosen logged in', async () => {
+    logIn();
+    const server = fakeServer();
+    server.onGet(/record\/history/).reply(...envelope(records(3)));
+    util.changeTabBarIndex(TabIndex.mine);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loginController.requestUserInfo).toHaveBeenCalledTimes(1);
+    expect(util.recordList.map((record) => record.id)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['home', TabIndex.home, {}],
+    ['profile', TabIndex.mine, {}],
+    ['create', TabIndex.create, { style: 'anime' }],
+  ])('choosing %s leaves templateParams as expected', (_name, index, expected) => {
+    logIn();
+    fakeServer()
+      .onAny()
+      .reply(...envelope([]));
+    util.templateParams = { style: 'anime' };
+    util.changeTabBarIndex(index);
+    expect(util.templateParams).toEqual(expected);
+    expect(util.tabIndex).toBe(index);
+  });
+});
+
+describe('initData', () => {
+  it('a first page of 7 records sets lastPageCount 7 and pageNum 2', async () => {
+    fakeServer()
+      .onGet(/record\/history/)
+      .reply(...envelope(records(7)));
+    await util.initData();
+    expect(util.lastPageCount).toBe(7);
+    expect(util.pageNum).toBe(2);
+    expect(util.recordList).toHaveLength(7);
+  });
+
+  it('asks for the next page and appends in server order', async () => {
+    const server = fakeServer();
+    server.onGet(/record\/history/).replyOnce(...envelope(records(10)));
+    server.onGet(/record\/history/).replyOnce(...envelope(records(2, 11)));
+    await util.initData();
+    await util.initData();
+    const asked = server.history.get.map((config) => (config.params as [string, unknown][])[0]);
+    expect(asked).toEqual([
+      ['pageNum', 1],
+      ['pageNum', 2],
+    ]);
+    expect(util.recordList.map((record) => record.id)).toEqual(
+      [...Array(12).keys()].map((i) => i + 1),
+    );
+    expect(util.lastPageCount).toBe(2);
+  });
+
+  it('a reply with code 0 and no data still advances pageNum', async () => {
+    fakeServer()
+      .onGet(/record\/history/)
+      .reply(200, { code: 0, msg: '' });
+    await util.initData();
+    expect(util.pageNum).toBe(2);
+    expect(util.recordList).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).reply(200, { code: 5 }),
+    ],
+    [
+      'no network',
+      (server: ReturnType<typeof fakeServer>) => server.onGet(/record\/history/).networkError(),
+    ],
+    [
+      'a record that cannot be read',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).reply(...envelope([1])),
+    ],
+  ])('on %s shows "网络繁忙" and does not advance', async (_name, arrange) => {
+    arrange(fakeServer());
+    await util.initData();
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(util.pageNum).toBe(1);
+  });
+
+  it('a refresh keeps only its own page when another load lands meanwhile', async () => {
+    const server = fakeServer();
+    let answerRefresh: (value: [number, unknown]) => void = () => undefined;
+    server
+      .onGet(/record\/history/)
+      .replyOnce(() => new Promise((resolve) => (answerRefresh = resolve)));
+    server.onGet(/record\/history/).replyOnce(...envelope(records(1, 50)));
+
+    const refresh = util.initData({ isRefresh: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await util.initData();
+    expect(util.recordList.map((record) => record.id)).toEqual([50]);
+
+    answerRefresh(envelope(records(2)));
+    await refresh;
+    expect(util.recordList.map((record) => record.id)).toEqual([1, 2]);
+  });
+});
+
+describe('deleteVideo', () => {
+  it('on success empties the list, reloads page one, says "操作成功" and closes the page', async () => {
+    const server = fakeServer();
+    server.onPost(/record\/del/).reply(...envelope(null));
+    server.onGet(/record\/history/).reply(...envelope(records(1, 9)));
+    util.recordList = [];
+    await util.deleteVideo(4);
+    expect(JSON.parse(String(server.history.post[0]!.data))).toEqual({ id: 4 });
+    expect(toastTexts()).toEqual(['操作成功']);
+    expect(Nav.back).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(util.recordList.map((record) => record.id)).toEqual([9]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onPost(/record\/del/).reply(200, { code: 3 }),
+    ],
+    [
+      'no network',
+      (server: ReturnType<typeof fakeServer>) => server.onPost(/record\/del/).networkError(),
+    ],
+  ])('on %s ends the overlay and shows "网络繁忙"', async (_name, arrange) => {
+    arrange(fakeServer());
+    await util.deleteVideo(4);
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(toastStore.entries.find((entry) => entry.kind === 'loading')?.isClosing).toBe(true);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+});

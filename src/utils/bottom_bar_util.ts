@@ -1,0 +1,130 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Keyboard } from 'react-native';
+
+import { ApiPath } from '../config/api_path';
+import { Routes } from '../config/route_names';
+import { HomeItemModel } from '../pages/home/model/home_item_model';
+import { AccountManager } from '../pages/login/controller/account_manager';
+import { DioMethod } from '../pages/login/utils/dio_method';
+import { HttpService } from '../pages/login/utils/http_service';
+import { Get } from './get';
+import { Nav } from './navigation_service';
+import { loginControllerKey } from './registry_keys';
+import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
+
+export const TabIndex = { home: 0, create: 1, mine: 2 } as const;
+
+/** The current tab, and the user's creation records shown by the profile tab. */
+export class BottomBarUtil {
+  tabIndex: number = TabIndex.home;
+  pageNum = 1;
+  /** The server's page length: records are requested without it. */
+  readonly pageSize = 10;
+  lastPageCount = 0;
+  /** A template handed from "画同款" to the create tab. */
+  templateParams: Record<string, unknown> = {};
+  recordList: HomeItemModel[] = [];
+
+  constructor() {
+    makeObservable<BottomBarUtil, 'appendPage' | 'setTab' | 'setPage'>(this, {
+      tabIndex: observable,
+      pageNum: observable,
+      lastPageCount: observable,
+      templateParams: observableShallow,
+      recordList: observableShallow,
+      cleanList: action,
+      appendPage: action,
+      setPage: action,
+      setTab: action,
+    });
+  }
+
+  changeTabBarIndex(index: number): void {
+    Keyboard.dismiss();
+    const isLogin = AccountManager.instance.isLogin();
+    if (index === TabIndex.create && !isLogin) {
+      Nav.toNamed(Routes.loginPage);
+      return;
+    }
+    this.setTab(index, isLogin);
+    if (index === TabIndex.mine && isLogin) {
+      Get.maybeFind(loginControllerKey)?.requestUserInfo();
+      void this.initData({ isRefresh: true });
+    }
+  }
+
+  /** The next page of records, or the first page again when refreshing. */
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) this.startOver();
+    try {
+      const response = await HttpService.instance.request(ApiPath.recordHistory, {
+        data: { pageNum: this.pageNum },
+        queryParameters: { pageNum: this.pageNum },
+      });
+      if (response.code !== 0) {
+        showCenterToast('网络繁忙');
+        return;
+      }
+      const records = Array.isArray(response.data)
+        ? response.data.map((json: unknown) => HomeItemModel.fromJson(json))
+        : undefined;
+      this.appendPage(records, isRefresh);
+    } catch {
+      showCenterToast('网络繁忙');
+    }
+  }
+
+  async deleteVideo(id: number): Promise<void> {
+    showLoading();
+    try {
+      const parameters = { id };
+      const response = await HttpService.instance.request(ApiPath.recordDelete, {
+        method: DioMethod.post,
+        data: parameters,
+        queryParameters: parameters,
+      });
+      if (response.code !== 0) {
+        dismissAllToast();
+        showCenterToast('网络繁忙');
+        return;
+      }
+      this.cleanList();
+      void this.initData({ isRefresh: true });
+      dismissAllToast();
+      showCenterToast('操作成功');
+      Nav.back();
+    } catch {
+      dismissAllToast();
+      showCenterToast('网络繁忙');
+    }
+  }
+
+  cleanList(): void {
+    this.recordList = [];
+  }
+
+  private startOver(): void {
+    this.setPage(1, []);
+  }
+
+  private setPage(pageNum: number, recordList: HomeItemModel[]): void {
+    this.pageNum = pageNum;
+    this.recordList = recordList;
+  }
+
+  /** Records that arrived from another load while refreshing are dropped for the fresh page. */
+  private appendPage(records: HomeItemModel[] | undefined, isRefresh: boolean): void {
+    if (records) {
+      if (isRefresh) this.setPage(1, []);
+      this.lastPageCount = records.length;
+      this.recordList = [...this.recordList, ...records];
+    }
+    this.pageNum += 1;
+  }
+
+  private setTab(index: number, isLogin: boolean): void {
+    if (index === TabIndex.mine && !isLogin) this.recordList = [];
+    if (index !== TabIndex.create) this.templateParams = {};
+    this.tabIndex = index;
+  }
+}

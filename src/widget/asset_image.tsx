@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+
+import { imageAsset, imageAssetSize } from '../utils/image_assets';
+import { useDesignUnits } from '../utils/screens';
+
+export const MISSING_ASSET = 'nodata.png';
+
+interface AssetImageProps {
+  /** The picture's name under static/images, e.g. "mine/empty_ic.png". */
+  name: string;
+  width: number;
+  /** When absent, the height follows the picture's own proportions. */
+  height?: number;
+}
+
+/** A bundled picture at a size in design units; "nodata.png" stands in for one that cannot be shown. */
+export function AssetImage({ name, width, height }: AssetImageProps) {
+  const units = useDesignUnits();
+  const [failedName, setFailedName] = useState<string>();
+  const shownName = failedName !== name && imageAsset(name) !== undefined ? name : MISSING_ASSET;
+  const ownSize = imageAssetSize(shownName);
+  const aspectRatio = height === undefined && ownSize ? ownSize.width / ownSize.height : undefined;
+  return (
+    <Image
+      testID="asset-image"
+      source={imageAsset(shownName)}
+      contentFit="contain"
+      style={{
+        width: units(width),
+        height: height === undefined ? undefined : units(height),
+        aspectRatio,
+      }}
+      onError={() => setFailedName(name)}
+    />
+  );
+}
