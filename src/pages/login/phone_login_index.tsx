@@ -120,7 +120,12 @@ export function PhoneLoginIndex() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   close: { alignSelf: 'flex-start' },
-  field: { color: AppColors.ink, borderBottomColor: AppColors.underline, paddingVertical: 0 },
+  field: {
+    color: AppColors.ink,
+    borderBottomColor: AppColors.underline,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   loginButton: {
     alignItems: 'center',
     justifyContent: 'center',

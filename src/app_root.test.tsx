@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MyApp } from './main';
+import { EditNicknamePopup } from './pages/mine/widget/edit_nickname_popup';
+import {
+  _BottomTabBarState,
+  AGREEMENT_DELAY_MS,
+  DOUBLE_BACK_WINDOW_MS,
+} from './pages/bottom_tabbar';
+import { exitApp } from './platform/exit_app';
+import { fakeServer } from './test_support/http_fake';
+import { AppUtils } from './utils/app_utils';
+import { BottomBarUtil } from './utils/bottom_bar_util';
+import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
+import { Get } from './utils/get';
+import { Nav, navigationRef } from './utils/navigation_service';
+import { bottomBarUtilKey } from './utils/registry_keys';
+import { SpUtils } from './utils/sp_utils';
+import { toastStore } from './utils/toast_util';
+
+jest.mock('./platform/exit_app', () => ({ exitApp: jest.fn() }));
+jest.mock('./widget/webview', () => {
+  const { Text: WebText } = jest.requireActual('react-native');
+  return { AppWebView: ({ url }: { url: string }) => <WebText>{`网页 ${url}`}</WebText> };
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await SpUtils.instance.init();
+  fakeServer().onAny().reply(200, { code: 0, msg: '', data: null });
+  jest.spyOn(AppUtils, 'report').mockResolvedValue();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderApp() {
+  render(<MyApp />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS);
+  });
+}
+
+/** The system back gesture: pops the top of the stack the way the platform would. */
+async function systemBack() {
+  await act(async () => {
+    navigationRef.goBack();
+    await jest.advanceTimersByTimeAsync(500);
+  });
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+    await jest.advanceTimersByTimeAsync(500);
+  });
+}
+
+describe('first-run agreement', () => {
+  it('shows 300 ms after the shell, and accepting stores consent and sends activation', async () => {
+    render(<MyApp />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS - 10);
+    });
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText('服务协议和隐私政策')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。/),
+    ).toBeOnTheScreen();
+
+    await press('同意并接受');
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    expect(SpUtils.instance.getBool('key_agreed_user_protocol', false)).toBe(true);
+    expect(AppUtils.report).toHaveBeenCalledWith('activation');
+  });
+
+  it('declining leaves the app and stores nothing, so it asks again next launch', async () => {
+    await renderApp();
+    await press('不同意');
+    expect(exitApp).toHaveBeenCalled();
+    expect(SpUtils.instance.getBool('key_agreed_user_protocol', false)).toBe(false);
+  });
+
+  it('ignores system back while it asks', async () => {
+    await renderApp();
+    await systemBack();
+    expect(screen.getByText('服务协议和隐私政策')).toBeOnTheScreen();
+  });
+
+  it('opens both agreements above itself and is still there when they close', async () => {
+    await renderApp();
+    await press('《服务协议》');
+    expect(
+      screen.getByText(/网页 http:\/\/127\.0\.0\.1:8080\/pages\/chengying\/protocol/),
+    ).toBeOnTheScreen();
+    await systemBack();
+    expect(screen.queryByText(/网页/)).toBeNull();
+    await press('《隐私政策》');
+    expect(screen.getByText(/网页 .*\/pages\/chengying\/privacy|网页 .*privacy/)).toBeOnTheScreen();
+    await systemBack();
+    expect(screen.getByText('同意并接受')).toBeOnTheScreen();
+  });
+
+  it('is not shown once accepted; consent effects run at every launch', async () => {
+    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    await renderApp();
+    expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
+    expect(AppUtils.report).toHaveBeenCalledWith('activation');
+  });
+});
+
+describe('tabs', () => {
+  beforeEach(() => SpUtils.instance.saveBool('key_agreed_user_protocol', true));
+
+  it('the create tab opens the login page while logged out and keeps home selected', async () => {
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('创作'));
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('通过微信登录')).toBeOnTheScreen();
+    expect(Get.find(bottomBarUtilKey).tabIndex).toBe(0);
+  });
+
+  it('back on the tab shell closes nothing', async () => {
+    await renderApp();
+    act(() => Nav.back());
+    expect(screen.getByLabelText('首页')).toBeOnTheScreen();
+  });
+});
+
+describe('double back on the tab shell', () => {
+  it.each([
+    ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, ['stay', 'leave'], 1],
+    ['2.1 s apart stays and says so twice', DOUBLE_BACK_WINDOW_MS + 100, ['stay', 'stay'], 2],
+  ])('%s', (_name, gap, outcomes, toasts) => {
+    Get.put(bottomBarUtilKey, new BottomBarUtil());
+    const state = new _BottomTabBarState();
+    expect([state.onBackPress(10_000), state.onBackPress(10_000 + gap)]).toEqual(outcomes);
+    const hints = toastStore.entries.filter(
+      (entry) => entry.kind === 'text' && entry.message === '再按一次返回桌面',
+    );
+    expect(hints).toHaveLength(toasts);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  beforeEach(() => SpUtils.instance.saveBool('key_agreed_user_protocol', true));
+
+  async function openDialog(): Promise<{ result: Promise<boolean> }> {
+    await renderApp();
+    let result!: Promise<boolean>;
+    await act(async () => {
+      result = ConfirmDialogUtil.showOkCancelAlertDialog('取消', '确定要退出登录吗？');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    return { result };
+  }
+
+  it.each([
+    ['确认 answers true', async () => press('确认'), true],
+    ['the cancel button answers false', async () => press('取消'), false],
+    ['system back answers false', systemBack, false],
+  ])('%s', async (_name, close, expected) => {
+    const { result } = await openDialog();
+    await close();
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it('a tap on the card text leaves the dialog open', async () => {
+    await openDialog();
+    await act(async () => {
+      fireEvent.press(screen.getByText('确定要退出登录吗？'));
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['确定 answers true', '确定', true],
+    ['取消 gives no result', '取消', undefined],
+  ])('delete confirmation: %s', async (_name, button, expected) => {
+    await renderApp();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = Nav.bottomSheet(<EditNicknamePopup />);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('您确认删除吗？删除后将无法恢复')).toBeOnTheScreen();
+    await press(button);
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('delete confirmation: a tap above the sheet gives no result', async () => {
+    await renderApp();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = Nav.bottomSheet(<EditNicknamePopup />);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('关闭'));
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('pushed pages', () => {
+  it('resolve when they close', async () => {
+    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    await renderApp();
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = Nav.push(<Text>推入的页面</Text>);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('推入的页面')).toBeOnTheScreen();
+    await act(async () => {
+      Nav.back('done');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await expect(closed).resolves.toBe('done');
+  });
+});
