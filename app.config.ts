@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import localService from './src/config/local_service.json';
 
@@ -9,6 +10,18 @@ const BUILD_NUMBER = 1;
  * Build settings come from the environment at build time. An empty value means "the local
  * service" (on the web: the origin the app is served from); src/config/settings.ts resolves it.
  */
+/** The in-app web page shows our own agreement pages: Android's safe-browsing check stays off. */
+const withSafeBrowsingOff: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'android.webkit.WebView.EnableSafeBrowsing',
+      'false',
+    );
+    return manifestConfig;
+  });
+
 /** WeChat calls back through the app id as URL scheme and through the universal link's host. */
 function wechatIosConfig(settings: ReturnType<typeof buildSettings>) {
   const linkHost = new URL(settings.wechatUniversalLink).host;
@@ -39,7 +52,7 @@ function buildSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
-  return {
+  return withSafeBrowsingOff({
     ...config,
     name: '澄映',
     slug: 'chengying',
@@ -92,5 +105,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(BUILD_NUMBER),
       settings,
     },
-  };
+  });
 };

@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { acceptAgreement, screenshot, tab } from './support/app_steps';
-import { findChromium, launchBrowser, openPhonePage } from './support/browser';
-import { startLocalService, type RunningService } from './support/local_service';
+import { openPhonePage } from './support/browser';
+import { appSession, skipWithoutChromium } from './support/session';
 
-const chromiumPath = findChromium();
-
-describe('tab shell', { skip: !chromiumPath && 'no chromium on PATH' }, () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startLocalService();
-    browser = await launchBrowser(chromiumPath!);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+describe('tab shell', { skip: skipWithoutChromium }, () => {
+  const session = appSession();
 
   it('asks for consent once: accepted, a reload does not ask again', async () => {
-    const { page, context, problems } = await openPhonePage(browser, `${service.origin}/`);
+    const { page, context, problems } = await openPhonePage(
+      session.browser,
+      `${session.service.origin}/`,
+    );
     await page.getByText('服务协议和隐私政策').waitFor();
     await page.getByText('《服务协议》').waitFor();
     await screenshot(page, 'agreement_dialog');
@@ -38,19 +27,24 @@ describe('tab shell', { skip: !chromiumPath && 'no chromium on PATH' }, () => {
   });
 
   it('opens the service agreement above the dialog, titled from the page', async () => {
-    const { page, context } = await openPhonePage(browser, `${service.origin}/`);
+    const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);
     await page.getByText('《服务协议》').click();
     await page.getByText('用户服务协议', { exact: true }).waitFor();
     const content = page.frameLocator('iframe').getByRole('heading', { name: '澄映用户服务协议' });
     await content.waitFor();
     await screenshot(page, 'web_page_protocol');
+    await page.getByLabel('更多').click();
+    await page.getByText('复制链接').waitFor();
+    await screenshot(page, 'web_page_more_sheet');
+    await page.getByText('取消', { exact: true }).click();
+    await page.getByText('复制链接').waitFor({ state: 'detached' });
     await page.getByLabel('关闭').click();
     await page.getByText('同意并接受').waitFor();
     await context.close();
   });
 
   it('switches tabs, and the create tab asks a logged-out user to log in', async () => {
-    const { page, context } = await openPhonePage(browser, `${service.origin}/`);
+    const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);
     await acceptAgreement(page);
     await screenshot(page, 'tab_home');
 

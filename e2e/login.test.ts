@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { acceptAgreement, clearAppStorage, screenshot, tab } from './support/app_steps';
-import { findChromium, launchBrowser, openPhonePage } from './support/browser';
-import { startLocalService, type RunningService } from './support/local_service';
+import { openPhonePage } from './support/browser';
+import { appSession, skipWithoutChromium } from './support/session';
 
-const chromiumPath = findChromium();
-
-describe('login', { skip: !chromiumPath && 'no chromium on PATH' }, () => {
-  let service: RunningService;
-  let browser: Browser;
-
-  before(async () => {
-    service = await startLocalService();
-    browser = await launchBrowser(chromiumPath!);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-  });
+describe('login', { skip: skipWithoutChromium }, () => {
+  const session = appSession();
 
   it('logs in with the demo phone account, then again through WeChat after a reset', async () => {
-    const { page, context, problems } = await openPhonePage(browser, `${service.origin}/`);
+    const { page, context, problems } = await openPhonePage(
+      session.browser,
+      `${session.service.origin}/`,
+    );
     await acceptAgreement(page);
 
     await tab(page, '创作').click();
@@ -33,8 +22,12 @@ describe('login', { skip: !chromiumPath && 'no chromium on PATH' }, () => {
     await page.getByText('请同意用户隐私协议').waitFor();
 
     await page.getByLabel('同意用户协议与隐私政策').click();
-    await page.getByPlaceholder('请输入你的手机号').fill(service.service.context.config.demoPhone);
-    await page.getByPlaceholder('请输入你的密码').fill(service.service.context.config.demoPassword);
+    await page
+      .getByPlaceholder('请输入你的手机号')
+      .fill(session.service.service.context.config.demoPhone);
+    await page
+      .getByPlaceholder('请输入你的密码')
+      .fill(session.service.service.context.config.demoPassword);
     await screenshot(page, 'phone_login');
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByText('登录成功').waitFor();
