@@ -14,6 +14,17 @@ function eventValue(value: string | undefined): string {
   return value.replace(/[%&#+]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
+/**
+ * An address with query values from account data or elsewhere: each value is encoded, so no
+ * value can add parameters or end the query.
+ */
+export function withQuery(base: string, query: Record<string, string>): string {
+  const pieces = Object.entries(query).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  );
+  return pieces.length === 0 ? base : `${base}?${pieces.join('&')}`;
+}
+
 export const UrlPath = {
   /** The remote configuration document on the agreements web host. */
   remoteConfigUrl(): string {
@@ -31,6 +42,26 @@ export const UrlPath = {
   /** The iOS build has a privacy address of its own; Android and the web use the agreements host. */
   platformPrivacyUrl(): string {
     return Platform.OS === 'ios' ? settings.iosPrivacyUrl : UrlPath.androidPrivacyUrl();
+  },
+
+  videoProtocolUrl(): string {
+    return `${settings.agreementHost}/pages/chengying/videoProtocol`;
+  },
+
+  pointsExplanationUrl(): string {
+    return `${settings.agreementHost}/pages/chengying/suanli`;
+  },
+
+  usageGuideUrl(): string {
+    return `${settings.guideHost}/pages/lumareel/zhinan`;
+  },
+
+  /** The customer-service page, told who is asking; "暂无" stands for what the record lacks. */
+  contactUrl(username: string | undefined, phone: string | undefined): string {
+    return withQuery(`${settings.agreementHost}/pages/chengying/contact`, {
+      name: username ?? '暂无',
+      mobile: phone ?? '暂无',
+    });
   },
 
   reportUrl(

@@ -7,6 +7,7 @@ import { HomeItemModel } from '../pages/home/model/home_item_model';
 import { AccountManager } from '../pages/login/controller/account_manager';
 import { DioMethod } from '../pages/login/utils/dio_method';
 import { HttpService } from '../pages/login/utils/http_service';
+import { RefreshController } from '../widget/refresh_controller';
 import { Get } from './get';
 import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
@@ -24,6 +25,8 @@ export class BottomBarUtil {
   /** A template handed from "画同款" to the create tab. */
   templateParams: Record<string, unknown> = {};
   recordList: HomeItemModel[] = [];
+  /** The profile tab's pull-to-refresh and load-more; the profile page ends each of them. */
+  readonly refreshController = new RefreshController();
 
   constructor() {
     makeObservable<BottomBarUtil, 'appendPage' | 'setTab' | 'setPage'>(this, {
