@@ -30,7 +30,11 @@ const appTheme: Theme = {
   },
 };
 
-const transparentContent = { backgroundColor: 'transparent' };
+/** Dialogs and sheets leave the page below visible and draw their own dimming. */
+const overlayOptions = {
+  presentation: 'transparentModal',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
 
 /** Keeps the screen metrics' safe-area insets current for code outside the view tree. */
 function ScreenInsetsTracker() {
@@ -70,21 +74,12 @@ export function MyApp() {
             <Stack.Screen
               name={OverlayRoute.dialog}
               component={OverlayScreen}
-              options={{
-                presentation: 'transparentModal',
-                animation: 'fade',
-                gestureEnabled: false,
-                contentStyle: transparentContent,
-              }}
+              options={{ ...overlayOptions, animation: 'fade', gestureEnabled: false }}
             />
             <Stack.Screen
               name={OverlayRoute.bottomSheet}
               component={OverlayScreen}
-              options={{
-                presentation: 'transparentModal',
-                animation: 'slide_from_bottom',
-                contentStyle: transparentContent,
-              }}
+              options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
             />
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from './app_colors';
 import { Nav } from './navigation_service';
 import { useDesignUnits } from './screens';
+import { DialogButton } from '../widget/dialog_button';
 
 /** Closing with this result means the user confirmed. */
 const CONFIRMED = 1;
@@ -37,24 +38,20 @@ export function ConfirmDialogView({ title, content, cancelText }: ConfirmDialogV
           {content}
         </Text>
         <View style={[styles.buttons, { marginTop: units(22) }]}>
-          <Pressable
-            accessibilityRole="button"
+          <DialogButton
+            label={cancelText}
             onPress={() => Nav.back()}
-            style={[styles.button, styles.cancel, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.cancelText, { fontSize: units(15) }]}>
-              {cancelText}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            backgroundColor={AppColors.cancelButton}
+            textColor={AppColors.bodyText}
+            style={button}
+          />
+          <DialogButton
+            label="确认"
             onPress={() => Nav.back(CONFIRMED)}
-            style={[styles.button, styles.confirm, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.confirmText, { fontSize: units(15) }]}>
-              确认
-            </Text>
-          </Pressable>
+            backgroundColor={AppColors.accent}
+            textColor={AppColors.white}
+            style={button}
+          />
         </View>
       </View>
     </View>
@@ -81,9 +78,4 @@ const styles = StyleSheet.create({
   title: { color: AppColors.ink, fontWeight: '700', textAlign: 'center' },
   content: { color: AppColors.bodyText, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: AppColors.cancelButton },
-  confirm: { backgroundColor: AppColors.accent },
-  cancelText: { color: AppColors.bodyText, fontWeight: '500' },
-  confirmText: { color: AppColors.white, fontWeight: '500' },
 });

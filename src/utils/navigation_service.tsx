@@ -53,6 +53,14 @@ function currentOverlayId(): number | undefined {
   return params?.overlayId;
 }
 
+/** A named page opens unless it is the current one already or no page has that name. */
+function shouldOpen(name: string): boolean {
+  if (currentRouteName() === name) return false;
+  if (registeredRoutes.has(name)) return true;
+  console.log(`No page for route ${name}`);
+  return false;
+}
+
 function open(routeName: string, view: ReactElement, options: DialogOptions): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
   const overlayId = nextOverlayId++;
@@ -70,22 +78,12 @@ export const Nav = {
 
   /** Opens the named page on top, unless it is already the current page. */
   toNamed(name: string, args?: object): void {
-    if (currentRouteName() === name) return;
-    if (!registeredRoutes.has(name)) {
-      console.log(`No page for route ${name}`);
-      return;
-    }
-    navigationRef.dispatch(StackActions.push(name, args));
+    if (shouldOpen(name)) navigationRef.dispatch(StackActions.push(name, args));
   },
 
   /** Replaces the current page by the named one, unless it is already the current page. */
   offNamed(name: string, args?: object): void {
-    if (currentRouteName() === name) return;
-    if (!registeredRoutes.has(name)) {
-      console.log(`No page for route ${name}`);
-      return;
-    }
-    navigationRef.dispatch(StackActions.replace(name, args));
+    if (shouldOpen(name)) navigationRef.dispatch(StackActions.replace(name, args));
   },
 
   /** Closes the current page, dialog or sheet with `result`; nothing when no page is below. */

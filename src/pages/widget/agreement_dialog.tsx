@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../utils/app_colors';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
+import { DialogButton } from '../../widget/dialog_button';
 
 const INTRODUCTION =
   '    请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。\n';
@@ -62,24 +63,20 @@ export function AgreementDialog({
           了解详细信息。如果您同意，请点击下面按钮开始接受我们的服务。
         </Text>
         <View style={[styles.buttons, { marginTop: units(20), gap: units(15) }]}>
-          <Pressable
-            accessibilityRole="button"
+          <DialogButton
+            label="不同意"
             onPress={onDecline}
-            style={[styles.button, styles.declineButton, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.declineText, { fontSize: units(15) }]}>
-              不同意
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            backgroundColor={AppColors.accentFaint}
+            textColor={AppColors.accent}
+            style={[styles.outlined, button]}
+          />
+          <DialogButton
+            label="同意并接受"
             onPress={() => Nav.back(true)}
-            style={[styles.button, styles.acceptButton, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.acceptText, { fontSize: units(15) }]}>
-              同意并接受
-            </Text>
-          </Pressable>
+            backgroundColor={AppColors.accent}
+            textColor={AppColors.white}
+            style={[styles.outlined, button]}
+          />
         </View>
       </View>
     </View>
@@ -97,9 +94,5 @@ const styles = StyleSheet.create({
   body: { color: AppColors.bodyText },
   link: { color: AppColors.accent },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center', borderColor: AppColors.accent },
-  declineButton: { backgroundColor: AppColors.accentFaint },
-  acceptButton: { backgroundColor: AppColors.accent },
-  declineText: { color: AppColors.accent, fontWeight: '500' },
-  acceptText: { color: AppColors.white, fontWeight: '500' },
+  outlined: { borderColor: AppColors.accent },
 });

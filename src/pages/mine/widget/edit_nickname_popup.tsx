@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../utils/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
+import { DialogButton } from '../../../widget/dialog_button';
 
 /** The delete confirmation sheet: closes with `true` on "确定", with no result otherwise. */
 export function EditNicknamePopup() {
@@ -41,24 +42,20 @@ export function EditNicknamePopup() {
         </View>
         <View style={[styles.separator, { marginVertical: units(18) }]} />
         <View style={[styles.buttons, { gap: units(15) }]}>
-          <Pressable
-            accessibilityRole="button"
+          <DialogButton
+            label="取消"
             onPress={() => Nav.back()}
-            style={[styles.button, styles.cancel, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: units(15) }]}>
-              取消
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            backgroundColor={AppColors.sheetCancel}
+            textColor={AppColors.white}
+            style={button}
+          />
+          <DialogButton
+            label="确定"
             onPress={() => Nav.back(true)}
-            style={[styles.button, styles.confirm, button]}
-          >
-            <Text allowFontScaling={false} style={[styles.buttonText, { fontSize: units(15) }]}>
-              确定
-            </Text>
-          </Pressable>
+            backgroundColor={AppColors.accent}
+            textColor={AppColors.white}
+            style={button}
+          />
         </View>
       </Pressable>
     </View>
@@ -73,8 +70,4 @@ const styles = StyleSheet.create({
   message: { color: AppColors.white, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
   buttons: { flexDirection: 'row' },
-  button: { alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: AppColors.sheetCancel },
-  confirm: { backgroundColor: AppColors.accent },
-  buttonText: { color: AppColors.white, fontWeight: '500' },
 });
