@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       'expo-native-wechat',
+      // A transparent system navigation bar with light buttons over the dark pages.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
     ],
     extra: {
       buildNumber: String(BUILD_NUMBER),

@@ -36,6 +36,13 @@ describe('login', { skip: skipWithoutChromium }, () => {
     await tab(page, '创作').click();
     assert.equal(await tab(page, '创作').getAttribute('aria-selected'), 'true');
 
+    // The token survives a restart: it was kept in the browser's protected storage.
+    await page.reload();
+    await tab(page, '创作').click();
+    assert.equal(await tab(page, '创作').getAttribute('aria-selected'), 'true');
+    const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.equal(plainStorage.includes('key_user_token'), false);
+
     await clearAppStorage(page);
     await page.reload();
     await acceptAgreement(page);
