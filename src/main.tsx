@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { routeTable } from './config/route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
+import { AppFrame } from './platform/app_frame';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
 import { Nav, navigationRef, OverlayRoute, OverlayScreen } from './utils/navigation_service';
@@ -54,36 +55,38 @@ export function MyApp() {
     <SafeAreaProvider>
       <ScreenInsetsTracker />
       <StatusBar style="dark" />
-      <ToastHost>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          documentTitle={{ formatter: () => '澄映' }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={Routes.home} component={BottomTabBar} />
-            {routeTable.map((route) => (
+      <AppFrame>
+        <ToastHost>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => '澄映' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={Routes.home} component={BottomTabBar} />
+              {routeTable.map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.page}
+                  options={route.options}
+                />
+              ))}
+              <Stack.Screen name={OverlayRoute.page} component={OverlayScreen} />
               <Stack.Screen
-                key={route.name}
-                name={route.name}
-                component={route.page}
-                options={route.options}
+                name={OverlayRoute.dialog}
+                component={OverlayScreen}
+                options={{ ...overlayOptions, animation: 'fade', gestureEnabled: false }}
               />
-            ))}
-            <Stack.Screen name={OverlayRoute.page} component={OverlayScreen} />
-            <Stack.Screen
-              name={OverlayRoute.dialog}
-              component={OverlayScreen}
-              options={{ ...overlayOptions, animation: 'fade', gestureEnabled: false }}
-            />
-            <Stack.Screen
-              name={OverlayRoute.bottomSheet}
-              component={OverlayScreen}
-              options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ToastHost>
+              <Stack.Screen
+                name={OverlayRoute.bottomSheet}
+                component={OverlayScreen}
+                options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ToastHost>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }

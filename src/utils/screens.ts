@@ -6,14 +6,16 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import { appFrameWidth } from '../platform/app_frame';
+
 /** The width of the design every length and font size is given in. */
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 690;
 
-/** Design units to pixels for the current window width; re-read on every size change. */
+/** Design units to pixels for the app's current width; re-read on every size change. */
 export function useDesignUnits(): (units: number) => number {
   const { width } = useWindowDimensions();
-  const factor = width / DESIGN_WIDTH;
+  const factor = appFrameWidth(width) / DESIGN_WIDTH;
   return (units) => units * factor;
 }
 
@@ -35,7 +37,12 @@ const tracked = { insets: initialWindowMetrics?.insets ?? NO_INSETS };
 export const Screens = {
   get mediaQuery(): ScreenMetrics {
     const { width, height } = Dimensions.get('window');
-    return { width, height, pixelRatio: PixelRatio.get(), padding: { ...tracked.insets } };
+    return {
+      width: appFrameWidth(width),
+      height,
+      pixelRatio: PixelRatio.get(),
+      padding: { ...tracked.insets },
+    };
   },
 
   /** The status-bar height. */
