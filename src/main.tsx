@@ -43,14 +43,17 @@ function ScreenInsetsTracker() {
   return null;
 }
 
-/** The app root: system bars, the toast layer above everything, then the page stack. */
-export function MyApp() {
-  // The shared controllers are registered before the tab shell's state is created.
-  useState(() => {
+/** The root's state: created once, before the tab shell, so the shell finds its controllers. */
+class _MyAppState {
+  constructor() {
     initApp();
     Nav.registerRoutes(routeTable.map((route) => route.name));
-    return true;
-  });
+  }
+}
+
+/** The app root: system bars, the toast layer above everything, then the page stack. */
+export function MyApp() {
+  useState(() => new _MyAppState());
   return (
     <SafeAreaProvider>
       <ScreenInsetsTracker />
