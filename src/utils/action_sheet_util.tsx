@@ -19,12 +19,6 @@ const SHEET_TITLE = '更多操作';
 /** How far the sheet must be pulled down before letting go closes it. */
 const DRAG_CLOSE_DISTANCE = 80;
 
-const SheetColors = {
-  card: '#F9F9F9',
-  title: '#8F8F8F',
-  separator: '#DDDDDD',
-} as const;
-
 /** One row of an action sheet: the label shown, the key answered when it is tapped. */
 export interface SheetAction<K> {
   label: string;
@@ -174,9 +168,9 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   backdrop: { backgroundColor: AppColors.dialogBarrier },
   sheet: { maxHeight: '100%' },
-  card: { backgroundColor: SheetColors.card },
-  title: { color: SheetColors.title, textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: SheetColors.separator },
+  card: { backgroundColor: AppColors.sheetCard },
+  title: { color: AppColors.sheetTitle, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.sheetSeparator },
   row: { alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: AppColors.white },
   cancelText: { color: AppColors.black, fontWeight: '600' },

@@ -13,6 +13,10 @@ export const AppColors = {
   hint: '#B5B5C0',
   underline: '#E6E6EB',
   subtleWhite: 'rgba(255, 255, 255, 0.6)',
+  /** The light action sheet. */
+  sheetCard: '#F9F9F9',
+  sheetTitle: '#8F8F8F',
+  sheetSeparator: '#DDDDDD',
   dialogDim: 'rgba(0, 0, 0, 0.6)',
   cancelButton: '#EEEEEE',
   sheetBackground: '#16142A',
