@@ -9,6 +9,7 @@ import {
   DEMO_PHONE,
   startService,
   waitFor,
+  creationParams,
   type RunningService,
 } from './support/test_service';
 
@@ -40,21 +41,9 @@ describe('the road of one generation', () => {
   let demo: AppClient;
   let catalogue: Catalogue;
 
-  /** The parameter map the create page builds, in its order. */
+  /** The parameter map the create page builds from the catalogue's first entries. */
   function creation(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-    return {
-      prompts: '清晨的湖面\n一只白鹭掠过水面',
-      duration: catalogue.durations[0].duration,
-      proportion: 2,
-      style: catalogue.styles[0].style,
-      imageQuality: 1,
-      referenceVideo: '',
-      needRepaired: false,
-      batchSize: 0,
-      id: 0,
-      url: '',
-      ...overrides,
-    };
+    return creationParams(catalogue.styles[0].style, catalogue.durations[0].duration, overrides);
   }
 
   async function balance(client: AppClient): Promise<number> {

@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fetchFile,
+  creationParams,
   sleep,
   startService,
   tempDataDir,
@@ -22,18 +23,13 @@ describe('the render queue', () => {
     const catalogue = await client.get<{ styles: { style: string }[] }>(
       '/record/getCreationParameter',
     );
-    const generated = await client.post<{ id: number }>('/record/generateVideo', {
-      prompts: '重启之后也要完成',
-      duration: 5,
-      proportion: 3,
-      style: catalogue.data.styles[0].style,
-      imageQuality: 1,
-      referenceVideo: '',
-      needRepaired: false,
-      batchSize: 0,
-      id: 0,
-      url: '',
-    });
+    const generated = await client.post<{ id: number }>(
+      '/record/generateVideo',
+      creationParams(catalogue.data.styles[0].style, 5, {
+        prompts: '重启之后也要完成',
+        proportion: 3,
+      }),
+    );
     assert.equal(generated.code, 0);
     await first.close();
     await sleep(600);

@@ -191,6 +191,27 @@ export async function fetchFile(url: string, headers: Record<string, string> = {
   return { status: response.status, type: response.headers.get('content-type'), bytes };
 }
 
+/** The parameter map the create page sends for a generation, in its order. */
+export function creationParams(
+  style: string,
+  duration: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    prompts: '清晨的湖面\n一只白鹭掠过水面',
+    duration,
+    proportion: 2,
+    style,
+    imageQuality: 1,
+    referenceVideo: '',
+    needRepaired: false,
+    batchSize: 0,
+    id: 0,
+    url: '',
+    ...overrides,
+  };
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
