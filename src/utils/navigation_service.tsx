@@ -1,11 +1,14 @@
 import {
   createNavigationContainerRef,
   StackActions,
+  useFocusEffect,
   useNavigation,
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type DependencyList, type ReactElement } from 'react';
+
+import type { ArgsOf, RouteArgList, RouteName } from '../config/route_args';
 
 /**
  * The one way pages navigate: named routes, pushed page objects, dialogs and bottom sheets. The
@@ -77,13 +80,13 @@ export const Nav = {
   },
 
   /** Opens the named page on top, unless it is already the current page. */
-  toNamed(name: string, args?: object): void {
-    if (shouldOpen(name)) navigationRef.dispatch(StackActions.push(name, args));
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
+    if (shouldOpen(name)) navigationRef.dispatch(StackActions.push(name, args[0]));
   },
 
   /** Replaces the current page by the named one, unless it is already the current page. */
-  offNamed(name: string, args?: object): void {
-    if (shouldOpen(name)) navigationRef.dispatch(StackActions.replace(name, args));
+  offNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
+    if (shouldOpen(name)) navigationRef.dispatch(StackActions.replace(name, args[0]));
   },
 
   /** Closes the current page, dialog or sheet with `result`; nothing when no page is below. */
@@ -112,9 +115,22 @@ export const Nav = {
   },
 };
 
-/** The arguments the current page was opened with. */
-export function useRouteArgs<T extends object>(): T | undefined {
-  return useRoute().params as T | undefined;
+/** The arguments the named page was opened with (`toNamed` checked their type). */
+export function useRouteArgs<N extends RouteName>(_name: N): ArgsOf<N> | undefined {
+  return useRoute().params as ArgsOf<N> | undefined;
+}
+
+function useOverlayParams(): OverlayParams | undefined {
+  return useRoute().params as OverlayParams | undefined;
+}
+
+/**
+ * Runs `effect` each time the page becomes the top of the stack; its clean-up runs when another
+ * page covers it or it leaves.
+ */
+export function usePageFocus(effect: () => void | (() => void), deps: DependencyList): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps, react-hooks/use-memo -- the caller lists the effect's inputs
+  useFocusEffect(useCallback(effect, deps));
 }
 
 export function overlayOptions(overlayId: number): DialogOptions {
@@ -124,7 +140,7 @@ export function overlayOptions(overlayId: number): DialogOptions {
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
   const navigation = useNavigation();
-  const params = useRouteArgs<OverlayParams>();
+  const params = useOverlayParams();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
   useEffect(

@@ -1,3 +1,5 @@
+import { makeObservable, observable } from 'mobx';
+
 import {
   isJsonObject,
   readText,
@@ -7,16 +9,21 @@ import {
 
 /**
  * One template or creation record. Shared by reference: the list, the tile and the detail page
- * hold the same object, so a status written by the tile's polling is seen by all of them.
+ * hold the same object, so a status written by the tile's polling is seen by all of them. The two
+ * fields that polling writes are observable, so every view that reads them redraws.
  */
 export class HomeItemModel {
   id?: number;
   name?: string;
   username?: string;
   avatarUrl?: string;
-  cover?: string;
+  cover?: string = undefined;
   proportion?: number;
-  status?: number;
+  status?: number = undefined;
+
+  constructor() {
+    makeObservable(this, { cover: observable, status: observable });
+  }
 
   static fromJson(json: unknown): HomeItemModel {
     if (!isJsonObject(json)) throw new TypeError('HomeItemModel needs a JSON object');
