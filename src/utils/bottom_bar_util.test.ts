@@ -76,6 +76,33 @@ describe('changeTabBarIndex', () => {
   });
 });
 
+describe('reactToTabChoice', () => {
+  it('reports every choice, the same tab again included, and nothing once stopped', () => {
+    logIn();
+    fakeServer()
+      .onAny()
+      .reply(...envelope([]));
+    const chosen: number[] = [];
+    const stop = util.reactToTabChoice((index) => chosen.push(index));
+
+    util.changeTabBarIndex(TabIndex.create);
+    util.changeTabBarIndex(TabIndex.create);
+    util.changeTabBarIndex(TabIndex.home);
+    stop();
+    util.changeTabBarIndex(TabIndex.create);
+
+    expect(chosen).toEqual([TabIndex.create, TabIndex.create, TabIndex.home]);
+  });
+
+  it('stays silent when the create tab is refused for want of a login', () => {
+    const chosen: number[] = [];
+    const stop = util.reactToTabChoice((index) => chosen.push(index));
+    util.changeTabBarIndex(TabIndex.create);
+    stop();
+    expect(chosen).toEqual([]);
+  });
+});
+
 describe('initData', () => {
   it('a first page of 7 records sets lastPageCount 7 and pageNum 2', async () => {
     fakeServer()

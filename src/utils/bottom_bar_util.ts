@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
 import { Keyboard } from 'react-native';
 
 import { ApiPath } from '../config/api_path';
@@ -17,7 +24,11 @@ export const TabIndex = { home: 0, create: 1, mine: 2 } as const;
 
 /** The current tab, and the user's creation records shown by the profile tab. */
 export class BottomBarUtil {
-  tabIndex: number = TabIndex.home;
+  /**
+   * Every tab choice is reported, also one that keeps the current tab, so a page that acts when
+   * its tab is chosen (the create tab applying a template) never misses one.
+   */
+  private readonly tabChoice = observable.box<number>(TabIndex.home, { equals: () => false });
   pageNum = 1;
   /** The server's page length: records are requested without it. */
   readonly pageSize = 10;
@@ -30,7 +41,6 @@ export class BottomBarUtil {
 
   constructor() {
     makeObservable<BottomBarUtil, 'appendPage' | 'setTab' | 'setPage'>(this, {
-      tabIndex: observable,
       pageNum: observable,
       lastPageCount: observable,
       templateParams: observableShallow,
@@ -40,6 +50,20 @@ export class BottomBarUtil {
       setPage: action,
       setTab: action,
     });
+  }
+
+  /**
+   * The current tab. There is no pager object: this value is the signal that a tab became
+   * current. Watch it with `reactToTabChoice`, which fires on every choice, the same tab again
+   * included (a plain reaction on an unchanged value would stay silent).
+   */
+  get tabIndex(): number {
+    return this.tabChoice.get();
+  }
+
+  /** Runs `effect` with the tab index each time a tab is chosen; call the result to stop. */
+  reactToTabChoice(effect: (index: number) => void): IReactionDisposer {
+    return reaction(() => this.tabIndex, effect, { equals: () => false });
   }
 
   changeTabBarIndex(index: number): void {
@@ -128,6 +152,6 @@ export class BottomBarUtil {
   private setTab(index: number, isLogin: boolean): void {
     if (index === TabIndex.mine && !isLogin) this.recordList = [];
     if (index !== TabIndex.create) this.templateParams = {};
-    this.tabIndex = index;
+    this.tabChoice.set(index);
   }
 }
