@@ -68,7 +68,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     eventAppId: localService.eventAppId,
     wechatAppId: localService.wechatAppId,
     mediaDir: path.join(SERVER_DIR, 'media'),
-    webDir: path.join(REPO_DIR, 'dist'),
+    webDir: path.resolve(REPO_DIR, textSetting(env, 'WEB_DIR', 'dist')),
   };
 }
 
