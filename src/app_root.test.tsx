@@ -16,7 +16,7 @@ import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
 import { Get } from './utils/get';
 import { Nav, navigationRef } from './utils/navigation_service';
 import { bottomBarUtilKey } from './utils/registry_keys';
-import { SpUtils } from './utils/sp_utils';
+import { SpKeys, SpUtils } from './utils/sp_utils';
 import { toastStore } from './utils/toast_util';
 
 jest.mock('./platform/exit_app', () => ({ exitApp: jest.fn() }));
@@ -75,7 +75,7 @@ describe('first-run agreement', () => {
 
     await press('同意并接受');
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
-    expect(SpUtils.instance.getBool('key_agreed_user_protocol', false)).toBe(true);
+    expect(SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)).toBe(true);
     expect(AppUtils.report).toHaveBeenCalledWith('activation');
   });
 
@@ -83,7 +83,7 @@ describe('first-run agreement', () => {
     await renderApp();
     await press('不同意');
     expect(exitApp).toHaveBeenCalled();
-    expect(SpUtils.instance.getBool('key_agreed_user_protocol', false)).toBe(false);
+    expect(SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)).toBe(false);
   });
 
   it('ignores system back while it asks', async () => {
@@ -101,13 +101,15 @@ describe('first-run agreement', () => {
     await systemBack();
     expect(screen.queryByText(/网页/)).toBeNull();
     await press('《隐私政策》');
-    expect(screen.getByText(/网页 .*\/pages\/chengying\/privacy|网页 .*privacy/)).toBeOnTheScreen();
+    expect(
+      screen.getByText('网页 http://127.0.0.1:8080/pages/chengying/privacy'),
+    ).toBeOnTheScreen();
     await systemBack();
     expect(screen.getByText('同意并接受')).toBeOnTheScreen();
   });
 
   it('is not shown once accepted; consent effects run at every launch', async () => {
-    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
     await renderApp();
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
     expect(AppUtils.report).toHaveBeenCalledWith('activation');
@@ -115,7 +117,7 @@ describe('first-run agreement', () => {
 });
 
 describe('tabs', () => {
-  beforeEach(() => SpUtils.instance.saveBool('key_agreed_user_protocol', true));
+  beforeEach(() => SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true));
 
   it('the create tab opens the login page while logged out and keeps home selected', async () => {
     await renderApp();
@@ -150,7 +152,7 @@ describe('double back on the tab shell', () => {
 });
 
 describe('dialogs and sheets', () => {
-  beforeEach(() => SpUtils.instance.saveBool('key_agreed_user_protocol', true));
+  beforeEach(() => SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true));
 
   async function openDialog(): Promise<{ result: Promise<boolean> }> {
     await renderApp();
@@ -215,7 +217,7 @@ describe('dialogs and sheets', () => {
 
 describe('pushed pages', () => {
   it('resolve when they close', async () => {
-    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
     await renderApp();
     let closed!: Promise<unknown>;
     await act(async () => {

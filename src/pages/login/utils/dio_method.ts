@@ -1,4 +1,4 @@
-/** HTTP methods by the text the client sends (in upper case). */
+/** HTTP methods, valued by their lower-case names as the HTTP client takes them (it sends them upper case). */
 export enum DioMethod {
   get = 'get',
   post = 'post',
