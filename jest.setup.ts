@@ -52,6 +52,40 @@ jest.mock('expo-native-wechat', () => ({
   sendAuthRequest: jest.fn(() => new Promise(() => undefined)),
 }));
 
+/* A fake media player: records its calls and lets a test play its events with `emit`. */
+function mockMediaPlayer(source: unknown) {
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  return {
+    source,
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    seekTo: jest.fn(async () => undefined),
+    remove: jest.fn(),
+    release: jest.fn(),
+    addListener: jest.fn((event: string, listener: (payload: unknown) => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return { remove: () => listeners.get(event)?.delete(listener) };
+    }),
+    emit(event: string, payload: unknown) {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+  };
+}
+
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn((source: unknown) => mockMediaPlayer(source)),
+}));
+
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  return {
+    createVideoPlayer: jest.fn((source: unknown) => mockMediaPlayer(source)),
+    VideoView: (props: object) => require('react').createElement(View, props),
+  };
+});
+
 jest.mock('./src/platform/user_agent', () => ({
   initUserAgents: jest.fn(async () => ({
     userAgent: 'Dalvik/2.1.0 (Linux; U; Android 14)',
