@@ -4,7 +4,7 @@ import { settings } from './config/settings';
 import { fakeServer } from './test_support/http_fake';
 import { ChannelType } from './utils/channel_enum';
 import { GlobalAppState } from './utils/global_app_state';
-import { SpUtils } from './utils/sp_utils';
+import { SpKeys, SpUtils } from './utils/sp_utils';
 import { getSubPackage, startApp } from './start_up';
 
 const CONFIG_URL = `${settings.agreementHost}/api/login.json`;
@@ -26,7 +26,7 @@ describe('getSubPackage', () => {
   ])('%s', async (_name, data, stillChecking) => {
     fakeServer().onGet(CONFIG_URL).reply(200, { code: 0, data });
     await getSubPackage();
-    expect(SpUtils.instance.getBool('key_agreed_examine', true)).toBe(stillChecking);
+    expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(stillChecking);
     expect(GlobalAppState.channelName).toBe('default');
     expect(GlobalAppState.channel).toBe(ChannelType.none);
   });
@@ -44,11 +44,11 @@ describe('getSubPackage', () => {
   ])('leaves the check on after %s', async (_name, arrange) => {
     arrange(fakeServer());
     await expect(getSubPackage()).resolves.toBeUndefined();
-    expect(SpUtils.instance.getBool('key_agreed_examine', true)).toBe(true);
+    expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(true);
   });
 
   it('does not ask once the check has been turned off', async () => {
-    SpUtils.instance.saveBool('key_agreed_examine', false);
+    SpUtils.instance.saveBool(SpKeys.agreedExamine, false);
     const server = fakeServer();
     server.onAny().reply(200, { code: 0, data: {} });
     await getSubPackage();
@@ -61,7 +61,7 @@ describe('getSubPackage', () => {
       .onGet(CONFIG_URL)
       .reply(200, { code: 0, data: { default: { show: true, code: 1 } } });
     await getSubPackage();
-    expect(SpUtils.instance.getBool('key_agreed_examine', true)).toBe(true);
+    expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(true);
   });
 });
 
@@ -100,6 +100,6 @@ describe('startApp', () => {
     await started;
     expect(mountRoot).toHaveBeenCalledTimes(1);
     expect(GlobalAppState.appVersion).toBe('1.0.0');
-    expect(SpUtils.instance.getBool('key_agreed_examine', true)).toBe(true);
+    expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(true);
   });
 });

@@ -10,9 +10,7 @@ import { GlobalAppState } from './utils/global_app_state';
 import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
 import { isJsonObject } from './utils/json_read';
 import { parseStrictInt } from './utils/parse_int';
-import { SpUtils } from './utils/sp_utils';
-
-const EXAMINE_KEY = 'key_agreed_examine';
+import { SpKeys, SpUtils } from './utils/sp_utils';
 
 /**
  * Resolves the channel and, until the remote configuration has once said otherwise, asks it
@@ -22,7 +20,7 @@ export async function getSubPackage(): Promise<void> {
   GlobalAppState.channelName = settings.channelName;
   GlobalAppState.setChannel(GlobalAppState.channelName);
   const sp = SpUtils.instance;
-  if (!sp.getBool(EXAMINE_KEY, true)) return;
+  if (!sp.getBool(SpKeys.agreedExamine, true)) return;
   try {
     const response = await HttpService.instance.request(UrlPath.remoteConfigUrl());
     if (response.code !== 0) return;
@@ -33,7 +31,7 @@ export async function getSubPackage(): Promise<void> {
     if (!isJsonObject(entry)) throw new TypeError(`No entry for ${GlobalAppState.channelName}`);
     const isUnderReview =
       entry.show === true && entry.code === parseStrictInt(GlobalAppState.buildNumber);
-    if (!isUnderReview) sp.saveBool(EXAMINE_KEY, false);
+    if (!isUnderReview) sp.saveBool(SpKeys.agreedExamine, false);
   } catch (error) {
     console.log('getSubPackage', error);
   }

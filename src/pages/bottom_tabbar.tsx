@@ -15,7 +15,7 @@ import { Nav } from '../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
 import { ReportEvent } from '../utils/report_event';
 import { useDesignUnits } from '../utils/screens';
-import { SpUtils } from '../utils/sp_utils';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { showBottomToast } from '../utils/toast_util';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from './login/controller/account_manager';
@@ -26,7 +26,6 @@ import { AgreementDialog } from './widget/agreement_dialog';
 
 export const AGREEMENT_DELAY_MS = 300;
 export const DOUBLE_BACK_WINDOW_MS = 2000;
-const AGREED_KEY = 'key_agreed_user_protocol';
 
 const TAB_ITEMS = [
   { label: '首页', icon: 'tabbar/home.png', selectedIcon: 'tabbar/home_selected.png' },
@@ -50,7 +49,7 @@ export class _BottomTabBarState {
 
   async agreementPopup(): Promise<void> {
     const sp = SpUtils.instance;
-    if (sp.getBool(AGREED_KEY, false)) {
+    if (sp.getBool(SpKeys.agreedUserProtocol, false)) {
       await this.afterConsent();
       return;
     }
@@ -63,7 +62,7 @@ export class _BottomTabBarState {
       { canGoBack: false },
     );
     if (accepted !== true) return;
-    sp.saveBool(AGREED_KEY, true);
+    sp.saveBool(SpKeys.agreedUserProtocol, true);
     await this.afterConsent();
   }
 

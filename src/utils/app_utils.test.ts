@@ -10,7 +10,7 @@ import { fakeServer } from '../test_support/http_fake';
 import { AppUtils, REPORT_RETRY_DELAY_MS } from './app_utils';
 import { GlobalAppState } from './global_app_state';
 import { ReportEvent } from './report_event';
-import { SpUtils } from './sp_utils';
+import { SpKeys, SpUtils } from './sp_utils';
 import { toastStore } from './toast_util';
 import { LoginUtils } from '../pages/login/utils/login_utils';
 
@@ -48,7 +48,7 @@ function eventService(...codes: number[]) {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SpUtils.instance.init();
-  SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+  SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
   GlobalAppState.appVersion = '1.0.0';
 });
 afterEach(() => {
@@ -182,11 +182,11 @@ describe('getUdid', () => {
     const Application = jest.requireMock('expo-application') as {
       getIosIdForVendorAsync: jest.Mock;
     };
-    SpUtils.instance.saveBool('key_agreed_user_protocol', false);
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, false);
     expect(await LoginUtils.getUdid()).toBe('');
     expect(Application.getIosIdForVendorAsync).not.toHaveBeenCalled();
 
-    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
     expect(await LoginUtils.getUdid()).toBe('ios-vendor-id-1');
     expect(await LoginUtils.getUdid()).toBe('ios-vendor-id-1');
     expect(Application.getIosIdForVendorAsync).toHaveBeenCalledTimes(1);

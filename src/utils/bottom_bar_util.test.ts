@@ -5,7 +5,7 @@ import { BottomBarUtil, TabIndex } from './bottom_bar_util';
 import { Get } from './get';
 import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
-import { SpUtils } from './sp_utils';
+import { SpKeys, SpUtils } from './sp_utils';
 import { toastStore } from './toast_util';
 
 const records = (count: number, firstId = 1) =>
@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function logIn(): void {
-  SpUtils.instance.saveString('key_user_token', 'tok');
+  SpUtils.instance.saveString(SpKeys.userToken, 'tok');
 }
 
 describe('changeTabBarIndex', () => {

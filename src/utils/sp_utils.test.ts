@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SpUtils } from './sp_utils';
+import { SpKeys, SpUtils } from './sp_utils';
 
 type WithInstance = { _instance?: unknown };
+/** How the plain store would hold the token an older installation wrote there. */
+const PLAIN_TOKEN_KEY = `sp.${SpKeys.userToken.name}`;
+/** A key outside the app's table, typed as both text and boolean to probe the stored types. */
+const probeKey = { name: 'looks_like_bool', isSecure: false };
 const secureItems = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
   .__items;
 
@@ -18,60 +22,75 @@ describe('SpUtils', () => {
   it('answers defaults for keys never written', async () => {
     const sp = SpUtils.instance;
     await sp.init();
-    expect(sp.getString('userInfo')).toBeUndefined();
-    expect(sp.getString('userInfo', '')).toBe('');
-    expect(sp.getBool('key_agreed_examine', true)).toBe(true);
-    expect(sp.getBool('key_agreed_user_protocol', false)).toBe(false);
+    expect(sp.getString(SpKeys.userInfo)).toBeUndefined();
+    expect(sp.getString(SpKeys.userInfo, '')).toBe('');
+    expect(sp.getBool(SpKeys.agreedExamine, true)).toBe(true);
+    expect(sp.getBool(SpKeys.agreedUserProtocol, false)).toBe(false);
   });
 
   it('keeps values and their types across launches', async () => {
     const sp = SpUtils.instance;
     await sp.init();
-    sp.saveString('userInfo', '{"nickname":"A"}');
-    sp.saveBool('agreeWithConvention', true);
-    sp.saveString('looks_like_bool', 'true');
+    sp.saveString(SpKeys.userInfo, '{"nickname":"A"}');
+    sp.saveBool(SpKeys.agreeWithConvention, true);
+    sp.saveString(probeKey, 'true');
 
     const next = await relaunch();
-    expect(next.getString('userInfo')).toBe('{"nickname":"A"}');
-    expect(next.getBool('agreeWithConvention', false)).toBe(true);
-    expect(next.getString('looks_like_bool')).toBe('true');
-    expect(next.getBool('looks_like_bool', false)).toBe(false);
+    expect(next.getString(SpKeys.userInfo)).toBe('{"nickname":"A"}');
+    expect(next.getBool(SpKeys.agreeWithConvention, false)).toBe(true);
+    expect(next.getString(probeKey)).toBe('true');
+    expect(next.getBool(probeKey, false)).toBe(false);
   });
 
   it('makes a removal visible at once, before the device write completes', async () => {
     const sp = SpUtils.instance;
     await sp.init();
-    sp.saveString('key_user_token', 'tok');
-    const removal = sp.remove('key_user_token');
-    expect(sp.getString('key_user_token')).toBeUndefined();
+    sp.saveString(SpKeys.userToken, 'tok');
+    const removal = sp.remove(SpKeys.userToken);
+    expect(sp.getString(SpKeys.userToken)).toBeUndefined();
     await removal;
-    expect((await relaunch()).getString('key_user_token')).toBeUndefined();
+    expect((await relaunch()).getString(SpKeys.userToken)).toBeUndefined();
   });
 
   it('keeps the token in protected storage only', async () => {
     const sp = SpUtils.instance;
     await sp.init();
-    sp.saveString('key_user_token', 'secret-token');
+    sp.saveString(SpKeys.userToken, 'secret-token');
     await relaunch();
 
     const plainKeys = await AsyncStorage.getAllKeys();
     const plainValues = await AsyncStorage.multiGet(plainKeys);
     expect(plainValues.some(([, value]) => value?.includes('secret-token'))).toBe(false);
-    expect(secureItems.get('key_user_token')).toBe('secret-token');
-    expect(SpUtils.instance.getString('key_user_token')).toBe('secret-token');
+    expect(secureItems.get(SpKeys.userToken.name)).toBe('secret-token');
+    expect(SpUtils.instance.getString(SpKeys.userToken)).toBe('secret-token');
   });
+
+  it.each(Object.entries(SpKeys))(
+    'keeps %s where the table marks it: protected storage for credentials only',
+    async (_name, key) => {
+      const sp = SpUtils.instance;
+      await sp.init();
+      // Every key is written as text here, so the table's booleans go through the same path.
+      sp.saveString({ name: key.name, isSecure: key.isSecure }, 'value-1');
+      await relaunch();
+      expect(secureItems.has(key.name)).toBe(key.isSecure);
+      expect(await AsyncStorage.getItem(`sp.${key.name}`)).toBe(
+        key.isSecure ? null : JSON.stringify('value-1'),
+      );
+    },
+  );
 
   it.each([
     ['moves a token left in the plain store into protected storage', null, 'old-token'],
     ['prefers the protected token and still clears the plain copy', 'kept-token', 'kept-token'],
   ])('%s', async (_name, alreadySecured, expected) => {
-    await AsyncStorage.setItem('sp.key_user_token', JSON.stringify('old-token'));
-    if (alreadySecured) secureItems.set('key_user_token', alreadySecured);
+    await AsyncStorage.setItem(PLAIN_TOKEN_KEY, JSON.stringify('old-token'));
+    if (alreadySecured) secureItems.set(SpKeys.userToken.name, alreadySecured);
 
     const sp = await relaunch();
-    expect(sp.getString('key_user_token')).toBe(expected);
-    expect(secureItems.get('key_user_token')).toBe(expected);
-    expect(await AsyncStorage.getItem('sp.key_user_token')).toBeNull();
+    expect(sp.getString(SpKeys.userToken)).toBe(expected);
+    expect(secureItems.get(SpKeys.userToken.name)).toBe(expected);
+    expect(await AsyncStorage.getItem(PLAIN_TOKEN_KEY)).toBeNull();
   });
 
   it('opens the store once however often init is called', async () => {
@@ -84,9 +103,9 @@ describe('SpUtils', () => {
   it('writes in call order, so the last write wins on the device', async () => {
     const sp = SpUtils.instance;
     await sp.init();
-    sp.saveString('key_user_token', 'first');
-    void sp.remove('key_user_token');
-    sp.saveString('key_user_token', 'last');
-    expect((await relaunch()).getString('key_user_token')).toBe('last');
+    sp.saveString(SpKeys.userToken, 'first');
+    void sp.remove(SpKeys.userToken);
+    sp.saveString(SpKeys.userToken, 'last');
+    expect((await relaunch()).getString(SpKeys.userToken)).toBe('last');
   });
 });

@@ -4,8 +4,42 @@ import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secu
 
 type StoredValue = string | boolean;
 
-/** Keys whose values are credentials: kept in protected storage, never in the plain store. */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['key_user_token']);
+/** A settings key and the type of the value it holds. */
+export interface SpKey<T extends StoredValue> {
+  readonly name: string;
+  /** A credential: kept in the platform's protected storage, never in the plain store. */
+  readonly isSecure: boolean;
+  /** Only ties the key to its value type for the compiler. */
+  readonly valueType?: T;
+}
+
+function textKey(name: string, { isSecure = false } = {}): SpKey<string> {
+  return { name, isSecure };
+}
+
+function boolKey(name: string): SpKey<boolean> {
+  return { name, isSecure: false };
+}
+
+/** Every key of the settings store; no other unit spells one. */
+export const SpKeys = {
+  /** The login token as the server issued it. */
+  userToken: textKey('key_user_token', { isSecure: true }),
+  /** The cached user record, as the JSON text of `UserInfo.toJson`. */
+  userInfo: textKey('userInfo'),
+  /** The user accepted the first-run agreement. */
+  agreedUserProtocol: boolKey('key_agreed_user_protocol'),
+  /** The remote configuration is still to be asked whether this build is under review. */
+  agreedExamine: boolKey('key_agreed_examine'),
+  /** The user accepted the video usage convention. */
+  agreeWithConvention: boolKey('agreeWithConvention'),
+} as const;
+
+const SECURE_KEYS: ReadonlySet<string> = new Set(
+  Object.values(SpKeys)
+    .filter((key) => key.isSecure)
+    .map((key) => key.name),
+);
 /** Our keys in the plain store carry this prefix, so other users of the store are left alone. */
 const PLAIN_PREFIX = 'sp.';
 
@@ -44,27 +78,27 @@ export class SpUtils {
     return this.opening;
   }
 
-  getString(key: string): string | undefined;
-  getString(key: string, defValue: string): string;
-  getString(key: string, defValue?: string): string | undefined {
-    const value = this.values.get(key);
+  getString(key: SpKey<string>): string | undefined;
+  getString(key: SpKey<string>, defValue: string): string;
+  getString(key: SpKey<string>, defValue?: string): string | undefined {
+    const value = this.values.get(key.name);
     return typeof value === 'string' ? value : defValue;
   }
 
-  getBool(key: string, defaultValue: boolean): boolean {
-    const value = this.values.get(key);
+  getBool(key: SpKey<boolean>, defaultValue: boolean): boolean {
+    const value = this.values.get(key.name);
     return typeof value === 'boolean' ? value : defaultValue;
   }
 
-  saveString(key: string, value: string): void {
-    this.save(key, value);
+  saveString(key: SpKey<string>, value: string): void {
+    this.save(key.name, value);
   }
 
-  saveBool(key: string, value: boolean): void {
-    this.save(key, value);
+  saveBool(key: SpKey<boolean>, value: boolean): void {
+    this.save(key.name, value);
   }
 
-  remove(key: string): Promise<void> {
+  remove({ name: key }: SpKey<StoredValue>): Promise<void> {
     this.values.delete(key);
     return this.enqueueWrite(() =>
       SECURE_KEYS.has(key) ? deleteSecureItem(key) : AsyncStorage.removeItem(PLAIN_PREFIX + key),

@@ -2,10 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { Nav } from '../utils/navigation_service';
-import { SpUtils } from '../utils/sp_utils';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { CustomTap } from './custom_tap';
-
-const TOKEN_KEY = 'key_user_token';
 
 let toNamed: jest.SpyInstance;
 beforeEach(async () => {
@@ -33,7 +31,7 @@ describe('CustomTap', () => {
     expect(toNamed).toHaveBeenCalledWith('/loginPage');
     expect(onTap).not.toHaveBeenCalled();
 
-    SpUtils.instance.saveString(TOKEN_KEY, 't');
+    SpUtils.instance.saveString(SpKeys.userToken, 't');
     toNamed.mockClear();
     fireEvent.press(area);
     fireEvent.press(area);

@@ -2,7 +2,7 @@ import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { UserInfo } from '../model/user_info';
 import { AccountManager } from './account_manager';
 import { LoginController } from './login_controller';
@@ -26,7 +26,7 @@ afterEach(() => jest.restoreAllMocks());
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function logIn(token = 'tok'): void {
-  SpUtils.instance.saveString('key_user_token', token);
+  SpUtils.instance.saveString(SpKeys.userToken, token);
 }
 
 describe('AccountManager', () => {
@@ -40,7 +40,7 @@ describe('AccountManager', () => {
 
   it('shows the stored record, then refreshes it from the server', async () => {
     logIn();
-    SpUtils.instance.saveString('userInfo', JSON.stringify({ nickname: 'old' }));
+    SpUtils.instance.saveString(SpKeys.userInfo, JSON.stringify({ nickname: 'old' }));
     fakeServer()
       .onGet(/v1\/user\/$/)
       .reply(...envelope({ nickname: 'new', equityBalance: 5 }));
@@ -51,7 +51,7 @@ describe('AccountManager', () => {
 
     await flush();
     expect(AccountManager.instance.userInfo.nickname).toBe('new');
-    expect(JSON.parse(SpUtils.instance.getString('userInfo', '{}')).equityBalance).toBe(5);
+    expect(JSON.parse(SpUtils.instance.getString(SpKeys.userInfo, '{}')).equityBalance).toBe(5);
     expect(loginController.outLogin).toHaveBeenCalledWith(true);
   });
 
@@ -62,7 +62,7 @@ describe('AccountManager', () => {
     'reads a stored record holding %s as empty and still loads the token',
     async (_name, stored) => {
       logIn();
-      SpUtils.instance.saveString('userInfo', stored);
+      SpUtils.instance.saveString(SpKeys.userInfo, stored);
       fakeServer().onAny().networkError();
       await AccountManager.instance.init();
       expect(AccountManager.instance.userInfo).toEqual(new UserInfo());
@@ -95,7 +95,7 @@ describe('AccountManager', () => {
     AccountManager.instance.saveUserInfo(UserInfo.fromJson({ nickname: 'kept' }));
     AccountManager.instance.saveUserInfo(undefined);
     expect(AccountManager.instance.userInfo.nickname).toBe('kept');
-    expect(SpUtils.instance.getString('userInfo')).toContain('kept');
+    expect(SpUtils.instance.getString(SpKeys.userInfo)).toContain('kept');
   });
 
   it('saveToken("") logs out as far as the store is concerned', () => {
@@ -103,7 +103,7 @@ describe('AccountManager', () => {
     expect(AccountManager.instance.isLogin()).toBe(true);
     AccountManager.instance.saveToken('');
     expect(AccountManager.instance.isLogin()).toBe(false);
-    expect(SpUtils.instance.getString('key_user_token')).toBe('');
+    expect(SpUtils.instance.getString(SpKeys.userToken)).toBe('');
   });
 
   it('logout clears everything at once and tells both controllers', async () => {
@@ -113,7 +113,7 @@ describe('AccountManager', () => {
     expect(AccountManager.instance.isLogin()).toBe(false);
     expect(AccountManager.instance.token).toBe('');
     expect(AccountManager.instance.userInfo).toEqual(new UserInfo());
-    expect(SpUtils.instance.getString('userInfo')).toBeUndefined();
+    expect(SpUtils.instance.getString(SpKeys.userInfo)).toBeUndefined();
     expect(loginController.outLogin).toHaveBeenCalledWith(false);
     expect(bottomBarUtil.cleanList).toHaveBeenCalledTimes(1);
   });

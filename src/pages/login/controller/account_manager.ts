@@ -7,14 +7,11 @@ import { settings } from '../../../config/settings';
 import { WechatSdk } from '../../../platform/wechat_sdk';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import type { BaseResponse } from '../model/base_response';
 import { UserInfo } from '../model/user_info';
 import { DioMethod } from '../utils/dio_method';
 import { HttpService } from '../utils/http_service';
-
-const TOKEN_KEY = 'key_user_token';
-const USER_INFO_KEY = 'userInfo';
 
 function decodeStoredUserInfo(text: string): UserInfo {
   try {
@@ -53,17 +50,17 @@ export class AccountManager {
 
   /** Shows the stored record and token, then refreshes the record from the server. */
   async init(): Promise<void> {
-    const storedUserInfo = this.sp.getString(USER_INFO_KEY);
+    const storedUserInfo = this.sp.getString(SpKeys.userInfo);
     this.setState({
       userInfo: storedUserInfo === undefined ? this.userInfo : decodeStoredUserInfo(storedUserInfo),
-      token: this.sp.getString(TOKEN_KEY, ''),
+      token: this.sp.getString(SpKeys.userToken, ''),
     });
     if (this.isLogin()) this.refreshUserInfo();
   }
 
   /** Decided by the store, not by the reactive token. */
   isLogin(): boolean {
-    return this.sp.getString(TOKEN_KEY, '') !== '';
+    return this.sp.getString(SpKeys.userToken, '') !== '';
   }
 
   getUserInfo(): UserInfo {
@@ -72,13 +69,13 @@ export class AccountManager {
 
   saveToken(token: string): void {
     this.setState({ token });
-    this.sp.saveString(TOKEN_KEY, token);
+    this.sp.saveString(SpKeys.userToken, token);
   }
 
   saveUserInfo(userInfo: UserInfo | undefined): void {
     if (!userInfo) return;
     this.setState({ userInfo });
-    this.sp.saveString(USER_INFO_KEY, JSON.stringify(userInfo.toJson()));
+    this.sp.saveString(SpKeys.userInfo, JSON.stringify(userInfo.toJson()));
   }
 
   requestUserInfo(): Promise<BaseResponse<UserInfo>> {
@@ -143,8 +140,8 @@ export class AccountManager {
     }
     Get.maybeFind(loginControllerKey)?.outLogin(false);
     Get.maybeFind(bottomBarUtilKey)?.cleanList();
-    void this.sp.remove(USER_INFO_KEY);
-    void this.sp.remove(TOKEN_KEY);
+    void this.sp.remove(SpKeys.userInfo);
+    void this.sp.remove(SpKeys.userToken);
     this.setState({ userInfo: new UserInfo(), token: '' });
   }
 

@@ -5,7 +5,7 @@ import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { ReportEvent } from '../../../utils/report_event';
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { toastStore } from '../../../utils/toast_util';
 import { WechatResponses, type WechatAuthResponse } from '../../../platform/wechat_responses';
 import { WechatSdk } from '../../../platform/wechat_sdk';
@@ -52,7 +52,7 @@ beforeEach(async () => {
     token,
   ) {
     steps.push(`token ${token}`);
-    SpUtils.instance.saveString('key_user_token', token);
+    SpUtils.instance.saveString(SpKeys.userToken, token);
   });
   jest.mocked(WechatSdk.removeListener).mockImplementation((listener) => {
     steps.push('listener removed');
@@ -211,7 +211,7 @@ describe('password login', () => {
   });
 
   it('a refusal with message M shows M and stores an empty token', async () => {
-    SpUtils.instance.saveString('key_user_token', 'old');
+    SpUtils.instance.saveString(SpKeys.userToken, 'old');
     fakeServer()
       .onPost(/v1\/user\/login/)
       .reply(200, { code: 1020, msg: '密码错误' });

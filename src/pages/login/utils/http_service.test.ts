@@ -4,7 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import { settings } from '../../../config/settings';
 import { envelope, fakeServer, sentHeader, sentUrl } from '../../../test_support/http_fake';
 import { GlobalAppState } from '../../../utils/global_app_state';
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { toastStore } from '../../../utils/toast_util';
 import { AccountManager } from '../controller/account_manager';
 import { DioMethod } from './dio_method';
@@ -91,7 +91,7 @@ describe('request signing', () => {
       queryString: `udid=&z=1&version=1.0.0&timestamp=${NOW}`,
     },
   ])('$name', async ({ query, consent, joined, queryString }) => {
-    SpUtils.instance.saveBool('key_agreed_user_protocol', consent);
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, consent);
     const sent = await capture('/record/history', { queryParameters: query });
 
     expect(sentHeader(sent, 'sign')).toBe(expectedSign(joined));
@@ -103,7 +103,7 @@ describe('request signing', () => {
   });
 
   it('sends the stored token as it is, and a POST body only for POST', async () => {
-    SpUtils.instance.saveString('key_user_token', 'tok-123');
+    SpUtils.instance.saveString(SpKeys.userToken, 'tok-123');
     const post = await capture('/record/del', {
       method: DioMethod.post,
       data: { id: 4 },
@@ -121,8 +121,8 @@ describe('request signing', () => {
   });
 
   it('leaves requests to the attribution service exactly as the caller built them', async () => {
-    SpUtils.instance.saveString('key_user_token', 'tok-123');
-    SpUtils.instance.saveBool('key_agreed_user_protocol', true);
+    SpUtils.instance.saveString(SpKeys.userToken, 'tok-123');
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
     const url = `${settings.eventHost}/app/event?app_id=1&brand=a b&ssid=null`;
     const sent = await capture(url);
 
@@ -158,7 +158,7 @@ describe('reply handling', () => {
 
   it('on 1003 logs out, shows the toast once per reply and still returns the envelope', async () => {
     void AccountManager.instance;
-    SpUtils.instance.saveString('key_user_token', 'old');
+    SpUtils.instance.saveString(SpKeys.userToken, 'old');
     fakeServer()
       .onAny()
       .reply(200, { code: 1003, msg: 'expired', data: { ignored: true } });

@@ -11,7 +11,7 @@ import { settings } from '../../../config/settings';
 import { initUserAgents } from '../../../platform/user_agent';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { isJsonObject } from '../../../utils/json_read';
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { showBottomToast } from '../../../utils/toast_util';
 import {
   JsonConvert,
@@ -124,7 +124,7 @@ export class HttpService {
     if (url.includes(settings.eventHost)) return config;
 
     const headers = AxiosHeaders.from(config.headers);
-    const token = SpUtils.instance.getString('key_user_token', '');
+    const token = SpUtils.instance.getString(SpKeys.userToken, '');
     if (token !== '') headers.set('Authorization', token);
 
     const timestamp = Date.now();

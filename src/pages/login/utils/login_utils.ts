@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 
 async function readPlatformIdentifier(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId() || '';
@@ -15,7 +15,7 @@ export const LoginUtils = {
 
   /** The device identifier, or "" while the user has not accepted the agreements. */
   async getUdid(): Promise<string> {
-    if (!SpUtils.instance.getBool('key_agreed_user_protocol', false)) {
+    if (!SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)) {
       LoginUtils._cachedUdid = '';
       return '';
     }
