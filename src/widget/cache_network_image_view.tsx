@@ -16,13 +16,21 @@ interface CacheNetworkImageViewProps {
   width: number;
   height: number;
   radius: number;
+  /** Told the picture's own size in pixels once it has loaded (a grid sizes its cell by it). */
+  onImageSize?: (size: { width: number; height: number }) => void;
 }
 
 /**
  * A network picture through the memory and disk cache: a grey box while it loads, the picture at
  * once when it was in memory, an 800 ms fade-in when it arrives later, "empty.png" when it fails.
  */
-export function CacheNetworkImageView({ url, width, height, radius }: CacheNetworkImageViewProps) {
+export function CacheNetworkImageView({
+  url,
+  width,
+  height,
+  radius,
+  onImageSize,
+}: CacheNetworkImageViewProps) {
   const units = useDesignUnits();
   const [fade] = useState(() => new Animated.Value(0));
   // The state belongs to one address: a recycled list cell that gets a new one starts over.
@@ -54,8 +62,11 @@ export function CacheNetworkImageView({ url, width, height, radius }: CacheNetwo
     );
   }
 
-  const onLoad = (event: ImageLoadEventData) =>
+  const onLoad = (event: ImageLoadEventData) => {
     setLoad({ url, state: event.cacheType === 'memory' ? 'fromMemory' : 'arrived' });
+    const { width: ownWidth, height: ownHeight } = event.source;
+    if (ownWidth > 0 && ownHeight > 0) onImageSize?.({ width: ownWidth, height: ownHeight });
+  };
 
   return (
     <View
