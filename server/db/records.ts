@@ -1,6 +1,7 @@
 import { absoluteUrl } from '../http/request_origin';
 import type { Db } from './database';
 import { PAGE_SIZE } from './point_log';
+import { videoDetailJson } from './video_detail';
 
 export const RecordStatus = { rendering: 1, finished: 2, failed: 3, failedReview: 4 } as const;
 
@@ -117,25 +118,24 @@ export function recordDetailJson(
   authorName: string,
   origin: string,
 ): Record<string, unknown> {
-  return {
-    id: record.id,
-    prompt: record.prompt,
-    proportion: record.proportion,
-    style: record.style,
-    imageQuality: record.image_quality,
-    duration: record.duration,
-    bgmId: record.bgm_id,
-    needRepaired: record.need_repaired === 1,
-    ...(record.reference_video_path === null
-      ? {}
-      : {
-          referenceVideo: absoluteUrl(origin, record.reference_video_path),
-          batchSize: record.batch_size,
-        }),
-    username: authorName,
-    cover: absoluteUrl(origin, record.cover_path),
-    hdUrl: absoluteUrl(origin, record.hd_path),
-    watermarkUrl: absoluteUrl(origin, record.watermark_path),
-    status: record.status,
-  };
+  const detail = videoDetailJson(
+    {
+      id: record.id,
+      prompt: record.prompt,
+      proportion: record.proportion,
+      style: record.style,
+      imageQuality: record.image_quality,
+      duration: record.duration,
+      bgmId: record.bgm_id,
+      needRepaired: record.need_repaired === 1,
+      referenceVideoPath: record.reference_video_path,
+      batchSize: record.batch_size,
+      authorName,
+      coverPath: record.cover_path,
+      hdPath: record.hd_path,
+      watermarkPath: record.watermark_path,
+    },
+    origin,
+  );
+  return { ...detail, status: record.status };
 }

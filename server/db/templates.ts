@@ -1,6 +1,7 @@
 import { absoluteUrl } from '../http/request_origin';
 import type { Db } from './database';
 import { PAGE_SIZE } from './point_log';
+import { videoDetailJson } from './video_detail';
 
 export interface TemplateRow {
   id: number;
@@ -52,30 +53,28 @@ export function templateItemJson(
   };
 }
 
-/** Templates without a reference video leave "referenceVideo" out; a null "batchSize" stays null. */
 export function templateDetailJson(
   template: TemplateRow,
   media: TemplateMedia,
   origin: string,
 ): Record<string, unknown> {
-  return {
-    id: template.id,
-    prompt: template.prompt,
-    proportion: template.proportion,
-    style: template.style,
-    imageQuality: template.image_quality,
-    duration: template.duration,
-    bgmId: template.bgm_id,
-    needRepaired: template.need_repaired === 1,
-    ...(template.reference_video_path === null
-      ? {}
-      : {
-          referenceVideo: absoluteUrl(origin, template.reference_video_path),
-          batchSize: template.batch_size,
-        }),
-    ...(template.author_name === null ? {} : { username: template.author_name }),
-    cover: absoluteUrl(origin, media.coverPath),
-    hdUrl: absoluteUrl(origin, media.hdPath),
-    watermarkUrl: absoluteUrl(origin, media.watermarkPath),
-  };
+  return videoDetailJson(
+    {
+      id: template.id,
+      prompt: template.prompt,
+      proportion: template.proportion,
+      style: template.style,
+      imageQuality: template.image_quality,
+      duration: template.duration,
+      bgmId: template.bgm_id,
+      needRepaired: template.need_repaired === 1,
+      referenceVideoPath: template.reference_video_path,
+      batchSize: template.batch_size,
+      authorName: template.author_name,
+      coverPath: media.coverPath,
+      hdPath: media.hdPath,
+      watermarkPath: media.watermarkPath,
+    },
+    origin,
+  );
 }

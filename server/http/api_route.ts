@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { getUser, type UserRow } from '../db/users';
 import { ApiError, ErrorCode, ok, refusal, type Envelope } from './envelope';
 import { Params } from './params';
 import { requestOrigin } from './request_origin';
@@ -13,24 +14,29 @@ export interface ApiCall {
   params: Params;
   /** The decoded JSON body; only calls with `body: 'own'` read it themselves. */
   body: unknown;
-  userId: number | null;
-  tokenHash: string | null;
   origin: string;
   nowMs: number;
   clientAddress: string;
 }
 
-export interface ApiRouteOptions {
+/** A call whose token was valid, with the account it belongs to, looked up once. */
+export interface UserCall extends ApiCall {
+  user: UserRow;
+  tokenHash: string;
+}
+
+interface RouteShape {
   method: 'GET' | 'POST';
   url: string;
-  /** 'user': a valid login token is required; 'public': any token is ignored. */
-  auth: 'user' | 'public';
   /**
    * 'mirror' (default): a body, if sent, repeats the signed query map.
    * 'own': the body carries its own fields (password login signs only the service's params).
    */
   body?: 'mirror' | 'own';
 }
+
+/** 'user': a valid login token of a live account is required; 'public': any token is ignored. */
+export type ApiRouteOptions = RouteShape & { auth: 'user' | 'public' };
 
 const TOKEN_REFUSALS = {
   missing: '请先登录',
@@ -43,18 +49,21 @@ function authorize(
   request: FastifyRequest,
   context: ServiceContext,
   nowMs: number,
-): { userId: number; tokenHash: string } {
+): { user: UserRow; tokenHash: string } {
   const header = request.headers.authorization;
   const check = context.tokens.check(typeof header === 'string' ? header.trim() : '', nowMs);
   if (!check.ok) throw new ApiError(ErrorCode.tokenInvalid, TOKEN_REFUSALS[check.reason]);
-  return { userId: check.userId, tokenHash: check.tokenHash };
+  // A cancelled account's tokens are revoked with it; this covers any token that outlived it.
+  const user = getUser(context.db, check.userId);
+  if (user === undefined) throw new ApiError(ErrorCode.tokenInvalid, TOKEN_REFUSALS.unknown);
+  return { user, tokenHash: check.tokenHash };
 }
 
 function handleCall(
   request: FastifyRequest,
   context: ServiceContext,
   options: ApiRouteOptions,
-  handler: (call: ApiCall) => unknown,
+  handler: (call: ApiCall | UserCall) => unknown,
 ): Envelope {
   const rawUrl = request.raw.url ?? request.url;
   if (rawUrl.length > MAX_URL_LENGTH) {
@@ -78,15 +87,14 @@ function handleCall(
       options.body === 'own'
         ? Params.fromEntries(verdict.entries)
         : Params.fromSignedRequest(verdict.entries, request.body);
-    const data = handler({
+    const call: ApiCall = {
       params,
       body: request.body,
-      userId: session?.userId ?? null,
-      tokenHash: session?.tokenHash ?? null,
       origin: requestOrigin(request, `http://${context.config.host}:${context.config.port}`),
       nowMs,
       clientAddress: request.ip,
-    });
+    };
+    const data = handler(session === null ? call : { ...call, ...session });
     return ok(data ?? null);
   } catch (error) {
     if (error instanceof ApiError) return refusal(error.code, error.message);
@@ -98,15 +106,30 @@ function handleCall(
 export function apiRoute(
   app: FastifyInstance,
   context: ServiceContext,
-  options: ApiRouteOptions,
+  options: RouteShape & { auth: 'user' },
+  handler: (call: UserCall) => unknown,
+): void;
+export function apiRoute(
+  app: FastifyInstance,
+  context: ServiceContext,
+  options: RouteShape & { auth: 'public' },
   handler: (call: ApiCall) => unknown,
+): void;
+export function apiRoute(
+  app: FastifyInstance,
+  context: ServiceContext,
+  options: ApiRouteOptions,
+  handler: ((call: UserCall) => unknown) | ((call: ApiCall) => unknown),
 ): void {
+  // The overloads pair 'user' routes with UserCall handlers, and handleCall passes a UserCall
+  // exactly when the route is a 'user' route.
+  const run = handler as (call: ApiCall | UserCall) => unknown;
   app.route({
     method: options.method,
     url: options.url,
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
       reply.header('cache-control', 'no-store');
-      return handleCall(request, context, options, handler);
+      return handleCall(request, context, options, run);
     },
   });
 }

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { permanentPoints, pointLogPage } from '../db/point_log';
-import { getUser } from '../db/users';
 import { apiRoute } from '../http/api_route';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { ServiceContext } from '../http/service_context';
@@ -12,8 +11,7 @@ export const FEEDBACK_LIMIT = 500;
 export function registerAccountDataRoutes(app: FastifyInstance, context: ServiceContext): void {
   apiRoute(app, context, { method: 'GET', url: '/equity/getPointRecord', auth: 'user' }, (call) => {
     const pageNum = call.params.int('pageNum', { min: 1, max: 10_000, fallback: 1 });
-    const user = call.userId === null ? undefined : getUser(context.db, call.userId);
-    if (user === undefined) throw new ApiError(ErrorCode.tokenInvalid, '登录已失效，请重新登录');
+    const { user } = call;
     return {
       records: pointLogPage(context.db, user.id, pageNum),
       availablePoint: user.equity_balance,
@@ -28,7 +26,7 @@ export function registerAccountDataRoutes(app: FastifyInstance, context: Service
     const itemId = call.params.int('id', { min: 0, max: Number.MAX_SAFE_INTEGER });
     context.db
       .prepare('INSERT INTO feedback (user_id, item_id, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(call.userId, itemId, content, call.nowMs);
+      .run(call.user.id, itemId, content, call.nowMs);
     return null;
   });
 }

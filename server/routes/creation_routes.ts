@@ -11,12 +11,6 @@ import type { ServiceContext } from '../http/service_context';
 import { renderOutcome } from '../render/render_outcome';
 import { readGenerationRequest } from './generation_request';
 
-function currentUser(context: ServiceContext, userId: number | null) {
-  const user = userId === null ? undefined : getUser(context.db, userId);
-  if (user === undefined) throw new ApiError(ErrorCode.tokenInvalid, '登录已失效，请重新登录');
-  return user;
-}
-
 /** The create tab: its option catalogue, the price of a generation, and the generation. */
 export function registerCreationRoutes(app: FastifyInstance, context: ServiceContext): void {
   apiRoute(
@@ -32,9 +26,8 @@ export function registerCreationRoutes(app: FastifyInstance, context: ServiceCon
     { method: 'POST', url: '/record/costEstimation', auth: 'user' },
     (call) => {
       const request = readGenerationRequest(call.params);
-      const user = currentUser(context, call.userId);
       return {
-        balance: user.equity_balance,
+        balance: call.user.equity_balance,
         cost: estimateCost(request),
         duration: request.duration,
       };
@@ -43,7 +36,7 @@ export function registerCreationRoutes(app: FastifyInstance, context: ServiceCon
 
   apiRoute(app, context, { method: 'POST', url: '/record/generateVideo', auth: 'user' }, (call) => {
     const request = readGenerationRequest(call.params);
-    const user = currentUser(context, call.userId);
+    const { user } = call;
     const cost = estimateCost(request);
     const recordId = context.db.transaction(() => {
       const id = insertRecord(context.db, { userId: user.id, ...request, cost }, call.nowMs);

@@ -10,16 +10,16 @@ import {
   type RecordRow,
 } from '../db/records';
 import { getUser } from '../db/users';
-import { apiRoute, type ApiCall } from '../http/api_route';
+import { apiRoute, type UserCall } from '../http/api_route';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { ServiceContext } from '../http/service_context';
 import { removeRenderedFiles } from '../render/render_files';
 
 const MAX_PAGE = 10_000;
 
-function ownedRecord(context: ServiceContext, call: ApiCall): RecordRow {
+function ownedRecord(context: ServiceContext, call: UserCall): RecordRow {
   const id = call.params.int('id', { min: 0, max: Number.MAX_SAFE_INTEGER });
-  const record = call.userId === null ? undefined : getOwnedRecord(context.db, call.userId, id);
+  const record = getOwnedRecord(context.db, call.user.id, id);
   if (record === undefined) throw new ApiError(ErrorCode.notFound, '记录不存在');
   return record;
 }
@@ -28,8 +28,7 @@ function ownedRecord(context: ServiceContext, call: ApiCall): RecordRow {
 export function registerRecordRoutes(app: FastifyInstance, context: ServiceContext): void {
   apiRoute(app, context, { method: 'GET', url: '/record/history', auth: 'user' }, (call) => {
     const pageNum = call.params.int('pageNum', { min: 1, max: MAX_PAGE, fallback: 1 });
-    const user = call.userId === null ? undefined : getUser(context.db, call.userId);
-    if (user === undefined) throw new ApiError(ErrorCode.tokenInvalid, '登录已失效，请重新登录');
+    const { user } = call;
     const author = { nickname: user.nickname, avatarPath: user.avatar_path };
     return historyPage(context.db, user.id, pageNum).map((record) =>
       recordItemJson(record, author, call.origin),

@@ -4,13 +4,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords';
 import { redeemWechatCode } from '../auth/wechat_codes';
 import { AVATAR_PATHS } from '../catalogue/media_set';
 import { NEW_USER_POINTS, createUserWithGrant } from '../db/seed';
-import {
-  cancelUser,
-  findUserByAccount,
-  findUserByOpenid,
-  getUser,
-  userInfoJson,
-} from '../db/users';
+import { cancelUser, findUserByAccount, findUserByOpenid, userInfoJson } from '../db/users';
 import { apiRoute } from '../http/api_route';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { ServiceContext } from '../http/service_context';
@@ -47,11 +41,9 @@ function readCredentials(body: unknown): { account: string; password: string } {
 export function registerUserRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { db, tokens, limiter } = context;
 
-  apiRoute(app, context, { method: 'GET', url: '/v1/user/', auth: 'user' }, (call) => {
-    const user = call.userId === null ? undefined : getUser(db, call.userId);
-    if (user === undefined) throw new ApiError(ErrorCode.tokenInvalid, '登录已失效，请重新登录');
-    return userInfoJson(user, call.origin);
-  });
+  apiRoute(app, context, { method: 'GET', url: '/v1/user/', auth: 'user' }, (call) =>
+    userInfoJson(call.user, call.origin),
+  );
 
   apiRoute(
     app,
@@ -91,15 +83,14 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
 
   // Not called by the app (its logout only forgets the token); offered so a client can end a token.
   apiRoute(app, context, { method: 'POST', url: '/v1/user/logout', auth: 'user' }, (call) => {
-    if (call.tokenHash !== null) tokens.revoke(call.tokenHash, call.nowMs);
+    tokens.revoke(call.tokenHash, call.nowMs);
     return null;
   });
 
   apiRoute(app, context, { method: 'POST', url: '/v1/user/logoff', auth: 'user' }, (call) => {
     const reason = call.params.raw('reason') ?? '';
     if ([...reason].length > 200) throw new ApiError(ErrorCode.badRequest, '注销原因过长');
-    const userId = call.userId;
-    if (userId === null) throw new ApiError(ErrorCode.tokenInvalid, '请先登录');
+    const userId = call.user.id;
     db.transaction(() => {
       tokens.revokeAllOf(userId, call.nowMs);
       cancelUser(db, userId, call.nowMs);
