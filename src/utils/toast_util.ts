@@ -10,7 +10,7 @@ export type ToastAlign = 'center' | 'bottom';
 
 export type ToastEntry =
   | { id: number; kind: 'text'; message: string; align: ToastAlign; isClosing: boolean }
-  | { id: number; kind: 'loading'; isClosing: boolean };
+  | { id: number; kind: 'loading'; isClosing: boolean; message?: string };
 
 type NewToast = { kind: 'text'; message: string; align: ToastAlign } | { kind: 'loading' };
 
@@ -24,6 +24,7 @@ export class ToastStore {
     makeObservable<ToastStore, 'markClosing' | 'removeEntry'>(this, {
       entries: observable,
       show: action,
+      setLoadingMessage: action,
       dismissAll: action,
       markClosing: action,
       removeEntry: action,
@@ -38,6 +39,13 @@ export class ToastStore {
       setTimeout(() => this.close(id), durationMs),
     );
     return id;
+  }
+
+  /** Writes `message` under the animation of every loading overlay still on screen. */
+  setLoadingMessage(message: string): void {
+    for (const entry of this.entries) {
+      if (entry.kind === 'loading' && !entry.isClosing) entry.message = message;
+    }
   }
 
   /** Closes every toast, text and loading alike, with the closing slide. */
@@ -81,6 +89,11 @@ export function showBottomToast(message: string): void {
 /** A full-screen layer that swallows taps, with a loading animation; ended by `dismissAllToast`. */
 export function showLoading(): void {
   toastStore.show({ kind: 'loading' }, LOADING_LIMIT_MS);
+}
+
+/** Tells how far a long task has come ("下载中 42%") on the loading overlay already shown. */
+export function updateLoadingText(message: string): void {
+  toastStore.setLoadingMessage(message);
 }
 
 export function dismissAllToast(): void {

@@ -100,6 +100,14 @@ const LoadingOverlay = observer(function LoadingOverlay({
         ]}
       >
         <DotsTriangle size={LOADING_SIZE} color={AppColors.ink} />
+        {entry.message === undefined ? null : (
+          <Text
+            allowFontScaling={false}
+            style={[styles.loadingText, { marginTop: units(10), fontSize: units(13) }]}
+          >
+            {entry.message}
+          </Text>
+        )}
       </Animated.View>
     </View>
   );
@@ -134,5 +142,6 @@ const styles = StyleSheet.create({
     borderRadius: CORNER_RADIUS,
   },
   text: { color: AppColors.white, fontWeight: '500', textAlign: 'center' },
-  loadingBox: { backgroundColor: AppColors.white },
+  loadingBox: { backgroundColor: AppColors.white, alignItems: 'center' },
+  loadingText: { color: AppColors.ink, textAlign: 'center' },
 });
