@@ -12,6 +12,23 @@ import { DOWNLOADS_ROUTE } from '../render/render_files';
 
 const MEDIA_TYPES = /\.(mp4|jpg|png|mp3|m4a)$/;
 
+/**
+ * File names that carry a content hash (the bundles under `_expo/static/`, every exported asset):
+ * their content never changes under that name.
+ */
+export const HASHED_ASSET = /[.-][0-9a-f]{32}(?:@[0-9.]+x)?\.[A-Za-z0-9]+$/;
+
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
+/**
+ * A file of the web build whose name carries its content hash never changes: cached for good.
+ * Everything else (index.html, favicon) is checked again at every use, so a new build shows at once.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(PRECOMPRESSED_SUFFIX, '');
+  return HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function webIndex(context: ServiceContext): string | null {
   const file = path.join(context.config.webDir, 'index.html');
   return fs.existsSync(file) ? file : null;
@@ -75,12 +92,13 @@ export async function registerStaticRoutes(
       root: context.config.webDir,
       prefix: '/',
       decorateReply: false,
+      // The build step leaves `.br` / `.gz` copies next to the hashed assets; sent when accepted.
+      preCompressed: true,
+      // `send` would write its own "public, max-age=0" after `setHeaders` and replace ours.
+      cacheControl: false,
       setHeaders: (response, filePath) => {
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}`);
-        response.setHeader(
-          'cache-control',
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        response.setHeader('cache-control', webCacheControl(filePath));
+        response.setHeader('vary', 'accept-encoding');
       },
     });
   } else {
