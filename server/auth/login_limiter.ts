@@ -1,11 +1,19 @@
 import type { Db } from '../db/database';
 
-/** Failed password logins allowed in the window, per account name and per client address. */
+/** Failed password logins allowed in the window, per account and per client address. */
 export const ACCOUNT_FAILURE_LIMIT = 5;
 export const ADDRESS_FAILURE_LIMIT = 20;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 type Scope = 'account' | 'address';
+
+/**
+ * What the account counter is kept for: the account itself when the typed phone or user name
+ * names one, so both ways in share one budget; otherwise the text typed.
+ */
+export function accountSubject(userId: number | undefined, typedAccount: string): string {
+  return userId === undefined ? `typed:${typedAccount}` : `user:${userId}`;
+}
 
 export class LoginLimiter {
   constructor(private readonly db: Db) {}

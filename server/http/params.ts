@@ -20,6 +20,11 @@ export class Params {
         throw new ApiError(ErrorCode.badRequest, '请求体应为 JSON 对象');
       }
       for (const [key, value] of Object.entries(body)) {
+        // Every parameter of the protocol is a single value. Refusing a nested one before it is
+        // turned into text also keeps a deeply nested body from exhausting the stack.
+        if (typeof value === 'object' && value !== null) {
+          throw new ApiError(ErrorCode.badRequest, `参数 ${key} 应为单个值`);
+        }
         const signed = entries.filter(([entryKey]) => entryKey === key);
         const agrees =
           signed.length === 1 &&

@@ -82,7 +82,9 @@ function fillContact(body: string, query: Record<string, unknown>): string {
     const value = firstText(query[key])?.slice(0, 64) ?? '';
     return escapeHtml(value === '' ? '暂无' : value);
   };
-  return body.replace('{{name}}', shown('name')).replace('{{mobile}}', shown('mobile'));
+  // One pass with a replacement function: "$&" and the like in a value are shown as typed, and
+  // a value that itself reads "{{mobile}}" is not filled in again.
+  return body.replace(/\{\{(name|mobile)\}\}/g, (_placeholder, key: string) => shown(key));
 }
 
 export function registerPageRoutes(app: FastifyInstance): void {

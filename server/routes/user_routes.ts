@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountSubject } from '../auth/login_limiter';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { redeemWechatCode } from '../auth/wechat_codes';
 import { AVATAR_PATHS } from '../catalogue/media_set';
@@ -51,16 +52,17 @@ export function registerUserRoutes(app: FastifyInstance, context: ServiceContext
     { method: 'POST', url: '/v1/user/login', auth: 'public', body: 'own' },
     (call) => {
       const { account, password } = readCredentials(call.body);
-      if (limiter.isLocked(account, call.clientAddress, call.nowMs)) {
+      const user = findUserByAccount(db, account);
+      const subject = accountSubject(user?.id, account);
+      if (limiter.isLocked(subject, call.clientAddress, call.nowMs)) {
         throw new ApiError(ErrorCode.loginLocked, '尝试次数过多，请 15 分钟后再试');
       }
-      const user = findUserByAccount(db, account);
       const matches = verifyPassword(password, user?.password_hash ?? hashForUnknownAccount());
       if (user === undefined || !matches) {
-        limiter.recordFailure(account, call.clientAddress, call.nowMs);
+        limiter.recordFailure(subject, call.clientAddress, call.nowMs);
         throw new ApiError(ErrorCode.loginRefused, '账号或密码错误');
       }
-      limiter.clearAccount(account);
+      limiter.clearAccount(subject);
       return tokens.issue(user.id, call.nowMs);
     },
   );

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
-import { ACCOUNT_FAILURE_LIMIT } from '../auth/login_limiter';
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from '../auth/login_limiter';
+import { hashPassword } from '../auth/passwords';
+import { createUser } from '../db/users';
 import { ErrorCode } from '../http/envelope';
 import {
   AppClient,
@@ -184,5 +186,93 @@ describe('accounts and tokens', () => {
       `${running.baseUrl}/dev/wechat/authorize?appid=wx-other&state=app_wechat_auth`,
     );
     assert.equal(((await wrongApp.json()) as { code: number }).code, ErrorCode.wechatAppIdInvalid);
+  });
+});
+
+describe('the password login limiter', () => {
+  let running: RunningService;
+  const client = () => new AppClient(running.baseUrl, running.config.signSalt);
+  const password = 'right-pass-9';
+  let nextPhone = 13700000001;
+
+  /** A fresh account that can log in by phone or by user name. */
+  function newAccount(): { phone: string; username: string } {
+    const phone = String(nextPhone++);
+    const user = createUser(
+      running.service.context.db,
+      { nickname: '限流测试', phone, passwordHash: hashPassword(password) },
+      Date.now(),
+    );
+    return { phone, username: user.username };
+  }
+
+  before(async () => {
+    running = await startService();
+  });
+  after(() => running.close());
+  // Every client here comes from 127.0.0.1: forgive the address between cases, so each case
+  // tests the account counter alone.
+  afterEach(() => {
+    running.service.context.db.prepare("DELETE FROM login_failures WHERE scope = 'address'").run();
+  });
+
+  type Way = 'phone' | 'username';
+  const budgets: { name: string; failures: Way[]; then: Way }[] = [
+    {
+      name: 'five by phone lock the user name',
+      failures: ['phone', 'phone', 'phone', 'phone', 'phone'],
+      then: 'username',
+    },
+    {
+      name: 'five by user name lock the phone',
+      failures: ['username', 'username', 'username', 'username', 'username'],
+      then: 'phone',
+    },
+    {
+      name: 'failures by both ways add up',
+      failures: ['phone', 'username', 'phone', 'username', 'phone'],
+      then: 'username',
+    },
+  ];
+  for (const row of budgets) {
+    it(`counts failures per account: ${row.name}`, async () => {
+      assert.equal(row.failures.length, ACCOUNT_FAILURE_LIMIT);
+      const account = newAccount();
+      for (const way of row.failures) {
+        assert.equal(
+          (await client().loginByPassword(account[way], 'guess')).code,
+          ErrorCode.loginRefused,
+        );
+      }
+      for (const way of [row.then, 'phone', 'username'] as const) {
+        const locked = await client().loginByPassword(account[way], password);
+        assert.equal(locked.code, ErrorCode.loginLocked, way);
+        assert.equal(locked.data, null);
+      }
+    });
+  }
+
+  it('leaves other accounts and a near miss alone', async () => {
+    const nearMiss = newAccount();
+    for (let attempt = 1; attempt < ACCOUNT_FAILURE_LIMIT; attempt += 1) {
+      await client().loginByPassword(attempt % 2 === 0 ? nearMiss.phone : nearMiss.username, 'x');
+    }
+    assert.equal((await client().loginByPassword(nearMiss.username, password)).code, 0);
+    assert.equal((await client().loginByPassword(DEMO_PHONE, DEMO_PASSWORD)).code, 0);
+  });
+
+  it('still locks one address that guesses across many accounts', async () => {
+    const own = await startService();
+    try {
+      const guesser = () => new AppClient(own.baseUrl, own.config.signSalt);
+      for (let attempt = 0; attempt < ADDRESS_FAILURE_LIMIT; attempt += 1) {
+        const reply = await guesser().loginByPassword(`1360000${1000 + attempt}`, 'guess');
+        assert.equal(reply.code, ErrorCode.loginRefused);
+      }
+      const locked = await guesser().loginByPassword(DEMO_PHONE, DEMO_PASSWORD);
+      assert.equal(locked.code, ErrorCode.loginLocked);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -22,6 +22,8 @@ describe('malformed and oversized requests', () => {
   after(() => running.close());
 
   const feedback = { content: '画面里有不合适的内容', id: 3 };
+  const depth = 5_000;
+  const deeplyNested = `{"code":${'['.repeat(depth)}${']'.repeat(depth)}}`;
   const cases: {
     name: string;
     send: () => Promise<{ code: number; msg: string }>;
@@ -45,6 +47,22 @@ describe('malformed and oversized requests', () => {
     {
       name: 'a body with a key the query lacks',
       send: () => user.post('/base/feedback/save', feedback, { body: { ...feedback, extra: 1 } }),
+      code: ErrorCode.badRequest,
+    },
+    {
+      name: 'a 10 KB body nested 5,000 deep on the WeChat login',
+      send: () => user.post('/v1/user/wxlogin', { code: 'abc' }, { rawBody: deeplyNested }),
+      code: ErrorCode.badRequest,
+    },
+    {
+      name: 'an object where a text belongs',
+      send: () =>
+        user.post('/base/feedback/save', feedback, { body: { ...feedback, content: { a: 1 } } }),
+      code: ErrorCode.badRequest,
+    },
+    {
+      name: 'an array where an integer belongs',
+      send: () => user.post('/base/feedback/save', feedback, { body: { ...feedback, id: [3] } }),
       code: ErrorCode.badRequest,
     },
     {

@@ -57,13 +57,38 @@ describe('agreement pages, remote configuration, attribution and media', () => {
     });
   }
 
-  it('shows on the contact page the name and mobile it was given, escaped, and 暂无 for none', async () => {
-    const response = await fetch(
-      `${running.baseUrl}/pages/chengying/contact?name=${encodeURIComponent('<b>cy1</b>')}&mobile=`,
-    );
-    const html = await response.text();
-    assert.match(html, /id="contact-name">&lt;b&gt;cy1&lt;\/b&gt;</);
-    assert.match(html, /id="contact-mobile">暂无</);
+  const contactCases = [
+    {
+      name: 'markup, escaped, and 暂无 for an empty mobile',
+      query: { name: '<b>cy1</b>', mobile: '' },
+      shown: { name: '&lt;b&gt;cy1&lt;/b&gt;', mobile: '暂无' },
+    },
+    {
+      name: 'replacement patterns as typed',
+      query: { name: '$&', mobile: "$`$'" },
+      shown: { name: '$&amp;', mobile: '$`$&#39;' },
+    },
+    {
+      name: 'a name that reads like the other placeholder',
+      query: { name: '{{mobile}}', mobile: '13800138000' },
+      shown: { name: '{{mobile}}', mobile: '13800138000' },
+    },
+  ];
+  for (const row of contactCases) {
+    it(`shows on the contact page ${row.name}`, async () => {
+      const query = new URLSearchParams(row.query).toString();
+      const response = await fetch(`${running.baseUrl}/pages/chengying/contact?${query}`);
+      const html = await response.text();
+      const shownText = (id: string) => new RegExp(`id="${id}">([^<]*)<`).exec(html)?.[1];
+      assert.deepEqual(
+        { name: shownText('contact-name'), mobile: shownText('contact-mobile') },
+        row.shown,
+      );
+    });
+  }
+
+  it('offers a phone link and a link to another app on the contact page', async () => {
+    const html = await (await fetch(`${running.baseUrl}/pages/chengying/contact`)).text();
     assert.match(html, /href="tel:/);
     assert.match(html, /href="[a-z]+:\/\/[^"]*"/, 'a link to another app scheme');
   });
