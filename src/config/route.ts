@@ -3,6 +3,10 @@ import type { ComponentType } from 'react';
 
 import { LoginIndex } from '../pages/login/login_index';
 import { PhoneLoginIndex } from '../pages/login/phone_login_index';
+import { AboutUsPage } from '../pages/mine/about_us_page';
+import { IntegralLog } from '../pages/mine/integral_log';
+import { SystemSet } from '../pages/mine/system_set';
+import { UserInfoSet } from '../pages/mine/user_info_set';
 import { Routes } from './route_names';
 
 export interface RouteEntry {
@@ -19,4 +23,8 @@ export const routeTable: RouteEntry[] = [
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
   { name: Routes.phoneLogin, page: PhoneLoginIndex },
+  { name: Routes.userInfoSet, page: UserInfoSet },
+  { name: Routes.systemSet, page: SystemSet },
+  { name: Routes.integralLog, page: IntegralLog },
+  { name: Routes.aboutUsPage, page: AboutUsPage },
 ];

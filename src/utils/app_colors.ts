@@ -26,4 +26,11 @@ export const AppColors = {
   /** Image placeholders and separator lines. */
   grey: '#F5F5F5',
   emptyHint: '#999999',
+  /** The profile and settings pages: faint white texts, cards and outlines on the ink. */
+  whiteAlpha30: 'rgba(255, 255, 255, 0.3)',
+  whiteAlpha40: 'rgba(255, 255, 255, 0.4)',
+  whiteAlpha70: 'rgba(255, 255, 255, 0.7)',
+  whiteAlpha80: 'rgba(255, 255, 255, 0.8)',
+  mineCard: 'rgba(255, 255, 255, 0.06)',
+  minePill: 'rgba(255, 255, 255, 0.12)',
 } as const;

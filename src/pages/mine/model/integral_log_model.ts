@@ -1,9 +1,17 @@
-import {
-  isJsonObject,
-  readText,
-  readTruncatedInt,
-  type JsonObject,
-} from '../../../utils/json_read';
+import { isJsonObject, jsonText, readText, type JsonObject } from '../../../utils/json_read';
+
+/**
+ * A JSON number as an integer, the fraction dropped; absent or null gives undefined. Any other
+ * value (a number sent as text included) fails, so the points log stops reading at that record.
+ */
+function readNumberAsInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new TypeError(`"${key}": expected a number, got ${jsonText(value)}`);
+  }
+  return Math.trunc(value);
+}
 
 /** One change of the compute-point balance. */
 export class IntegralLogModel {
@@ -17,8 +25,8 @@ export class IntegralLogModel {
   static fromJson(json: unknown): IntegralLogModel {
     if (!isJsonObject(json)) throw new TypeError('IntegralLogModel needs a JSON object');
     const log = new IntegralLogModel();
-    log.num = readTruncatedInt(json, 'num');
-    log.changeType = readTruncatedInt(json, 'changeType');
+    log.num = readNumberAsInt(json, 'num');
+    log.changeType = readNumberAsInt(json, 'changeType');
     log.content = readText(json, 'content');
     log.changeTime = readText(json, 'changeTime');
     log.sign = readText(json, 'sign');

@@ -1,0 +1,117 @@
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+
+import { ApiPath } from '../../../config/api_path';
+import { UrlPath } from '../../../config/url_path';
+import { isJsonObject, readInt } from '../../../utils/json_read';
+import { Nav } from '../../../utils/navigation_service';
+import { showCenterToast } from '../../../utils/toast_util';
+import { RefreshController } from '../../../widget/refresh_controller';
+import { AppWebView } from '../../../widget/webview';
+import { HttpService } from '../../login/utils/http_service';
+import { IntegralLogModel } from '../model/integral_log_model';
+
+/** The server's page length; never sent, only used to tell the last page. */
+export const POINT_LOG_PAGE_SIZE = 10;
+
+/** The points log: the totals and the history of changes, page by page in the server's order. */
+export class _IntegralLogState {
+  /** True until the first successful answer. */
+  isLoading = true;
+  pageNum = 1;
+  lastPageCount = 0;
+  availablePoint = 0;
+  totalPoint = 0;
+  records: IntegralLogModel[] = [];
+  readonly refreshController = new RefreshController();
+
+  constructor() {
+    makeObservable<_IntegralLogState, 'startOver' | 'takeTotals' | 'append' | 'pageDone'>(this, {
+      isLoading: observable,
+      pageNum: observable,
+      lastPageCount: observable,
+      availablePoint: observable,
+      totalPoint: observable,
+      records: observableShallow,
+      startOver: action,
+      takeTotals: action,
+      append: action,
+      pageDone: action,
+    });
+  }
+
+  initState(): void {
+    void this.initData();
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+  }
+
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) this.startOver();
+    try {
+      const response = await HttpService.instance.request(ApiPath.pointRecord, {
+        queryParameters: { pageNum: this.pageNum },
+      });
+      if (response.code !== 0) {
+        showCenterToast('网络繁忙1');
+        return;
+      }
+      if (response.data !== undefined) this.readPage(response.data);
+      this.pageDone();
+    } catch (error) {
+      console.log(error);
+      showCenterToast('网络繁忙2');
+    }
+  }
+
+  onRefresh = async (): Promise<void> => {
+    await this.initData({ isRefresh: true });
+    this.refreshController.finishRefresh();
+  };
+
+  onLoad = async (): Promise<void> => {
+    await this.initData();
+    if (this.lastPageCount < POINT_LOG_PAGE_SIZE) this.refreshController.finishLoadNoMore();
+    else this.refreshController.finishLoad();
+  };
+
+  openExplanation = (): void => {
+    void Nav.push(<AppWebView url={UrlPath.pointsExplanationUrl()} />);
+  };
+
+  /**
+   * Records are taken one by one, so a record that cannot be read ends the page there: the ones
+   * before it stay. Totals that are not integers fail the page before any record is taken.
+   */
+  private readPage(data: unknown): void {
+    if (!isJsonObject(data) || !Array.isArray(data.records)) {
+      throw new TypeError('The points page has no records list');
+    }
+    const records: unknown[] = data.records;
+    const availablePoint = readInt(data, 'availablePoint') ?? 0;
+    const totalPoint = readInt(data, 'totalPoint') ?? 0;
+    this.takeTotals(records.length, availablePoint, totalPoint);
+    for (const json of records) this.append(IntegralLogModel.fromJson(json));
+  }
+
+  private startOver(): void {
+    this.pageNum = 1;
+    this.records = [];
+  }
+
+  private takeTotals(lastPageCount: number, availablePoint: number, totalPoint: number): void {
+    this.lastPageCount = lastPageCount;
+    this.availablePoint = availablePoint;
+    this.totalPoint = totalPoint;
+  }
+
+  private append(record: IntegralLogModel): void {
+    this.records = [...this.records, record];
+  }
+
+  private pageDone(): void {
+    this.isLoading = false;
+    this.pageNum += 1;
+  }
+}
