@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { VideoDetail } from '../pages/detail/video_detail';
 import { LoginIndex } from '../pages/login/login_index';
 import { PhoneLoginIndex } from '../pages/login/phone_login_index';
 import { AboutUsPage } from '../pages/mine/about_us_page';
@@ -23,6 +24,7 @@ export const routeTable: RouteEntry[] = [
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
   { name: Routes.phoneLogin, page: PhoneLoginIndex },
+  { name: Routes.videoDetail, page: VideoDetail },
   { name: Routes.userInfoSet, page: UserInfoSet },
   { name: Routes.systemSet, page: SystemSet },
   { name: Routes.integralLog, page: IntegralLog },

@@ -33,4 +33,10 @@ export const AppColors = {
   whiteAlpha80: 'rgba(255, 255, 255, 0.8)',
   mineCard: 'rgba(255, 255, 255, 0.06)',
   minePill: 'rgba(255, 255, 255, 0.12)',
+  /** The video detail page: the report pill and the shade under the prompt. */
+  detailPill: 'rgba(0, 0, 0, 0.35)',
+  detailShadeStart: 'rgba(0, 0, 0, 0)',
+  detailShadeEnd: 'rgba(0, 0, 0, 0.75)',
+  /** A sheet button that is not ready yet (nothing typed, not agreed). */
+  sheetButtonIdle: '#5B5870',
 } as const;

@@ -1,0 +1,271 @@
+import {
+  createVideoPlayer,
+  type VideoPlayer,
+  type VideoPlayerStatus,
+  type VideoSize,
+} from 'expo-video';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { ApiPath } from '../../../config/api_path';
+import { TabIndex } from '../../../utils/bottom_bar_util';
+import { AppUtils } from '../../../utils/app_utils';
+import { Get } from '../../../utils/get';
+import { isJsonObject, readText } from '../../../utils/json_read';
+import { Nav } from '../../../utils/navigation_service';
+import { bottomBarUtilKey } from '../../../utils/registry_keys';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import {
+  dismissAllToast,
+  showCenterToast,
+  showLoading,
+  updateLoadingText,
+} from '../../../utils/toast_util';
+import type { StateClass } from '../../../utils/use_state_class';
+import type { HomeItemModel } from '../../home/model/home_item_model';
+import { DioMethod } from '../../login/utils/dio_method';
+import { HttpService } from '../../login/utils/http_service';
+import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
+import { ConventionPopup } from '../widget/convention_popup';
+import { ReportPopup } from '../widget/report_popup';
+import { sameParamsOf } from './same_params';
+import { VideoDetailController } from './video_detail_controller';
+
+interface Subscription {
+  remove(): void;
+}
+
+/** The detail page of a template (`isDetail`) or of one of the user's own records. */
+export class _VideoDetailState implements StateClass {
+  /** The video is not ready yet: the page shows only the loading view. */
+  isLoading = true;
+  _controller: VideoPlayer | undefined = undefined;
+  downloadUrl = '';
+  authorName = '';
+  sameParams: Record<string, unknown> = {};
+  /** The user has not paused the video. */
+  isPlaying = true;
+  /** The user agreed to the usage convention; one flag for the whole app. */
+  isAgreed = false;
+  /** The video's own size once the player knows it. */
+  videoSize: VideoSize | undefined = undefined;
+  readonly _sp = SpUtils.instance;
+  readonly videoDetailController = new VideoDetailController();
+  private isDisposed = false;
+  private pendingLoad: Promise<void> | undefined;
+  private playerSubscriptions: Subscription[] = [];
+
+  constructor(
+    readonly item: HomeItemModel,
+    readonly isDetail: boolean,
+  ) {
+    makeObservable<_VideoDetailState, 'onPlayerStatus' | 'releasePlayer'>(this, {
+      isLoading: observable,
+      _controller: observableRef,
+      authorName: observable,
+      sameParams: observableRef,
+      isPlaying: observable,
+      isAgreed: observable,
+      videoSize: observableRef,
+      togglePlaying: action,
+      resume: action,
+      toggleAgreement: action,
+      onPlayerStatus: action,
+      releasePlayer: action,
+    });
+  }
+
+  initState(): void {
+    this.isDisposed = false;
+    runInAction(() => {
+      this.isAgreed = this._sp.getBool(SpKeys.agreeWithConvention, false);
+    });
+    // Strict mode sets a page up twice in a row: the load still in flight serves both.
+    if (this._controller === undefined && this.pendingLoad === undefined) {
+      this.pendingLoad = this.initData().finally(() => {
+        this.pendingLoad = undefined;
+      });
+    }
+  }
+
+  dispose(): void {
+    this.isDisposed = true;
+    this.releasePlayer();
+  }
+
+  get itemId(): number {
+    return this.item.id ?? 0;
+  }
+
+  /** The prompt as shown and copied; empty when the detail has none. */
+  get prompt(): string {
+    const prompt = this.sameParams.prompt;
+    return typeof prompt === 'string' ? prompt : '';
+  }
+
+  async initData(): Promise<void> {
+    try {
+      const parameters = { id: this.itemId };
+      const response = await HttpService.instance.request(
+        this.isDetail ? ApiPath.templateDetail : ApiPath.createRecordDetail,
+        { data: parameters, queryParameters: parameters },
+      );
+      if (response.code !== 0) {
+        showCenterToast('网络繁忙');
+        return;
+      }
+      const detail = response.data;
+      if (!isJsonObject(detail)) throw new TypeError('The detail is not an object');
+      const { hdUrl, watermarkUrl } = detail;
+      if (typeof hdUrl !== 'string' || typeof watermarkUrl !== 'string') {
+        throw new TypeError('The detail lacks its video addresses');
+      }
+      const username = readText(detail, 'username');
+      runInAction(() => {
+        this.sameParams = sameParamsOf(detail);
+        if (username !== undefined) this.authorName = username;
+        this.downloadUrl = hdUrl;
+      });
+      if (!this.isDisposed) this.openPlayer(watermarkUrl);
+    } catch (error) {
+      console.log(error);
+      showCenterToast('网络繁忙');
+    }
+  }
+
+  togglePlaying(): void {
+    this.isPlaying = !this.isPlaying;
+    if (this.isPlaying) this._controller?.play();
+    else this._controller?.pause();
+  }
+
+  resume(): void {
+    this.isPlaying = true;
+    this._controller?.play();
+  }
+
+  toggleAgreement(): void {
+    this.isAgreed = !this.isAgreed;
+    this._sp.saveBool(SpKeys.agreeWithConvention, this.isAgreed);
+  }
+
+  openReport(): void {
+    void Nav.bottomSheet(<ReportPopup id={this.itemId} />);
+  }
+
+  copyPrompt(): void {
+    AppUtils.copyText(this.prompt);
+  }
+
+  /** Record mode asks for the usage convention once before the first download. */
+  async onDownload(): Promise<void> {
+    if (!this.isDetail && !this.isAgreed) {
+      const agreed = await Nav.bottomSheet(<ConventionPopup />);
+      if (agreed !== true) return;
+      runInAction(() => {
+        this.isAgreed = true;
+      });
+      this._sp.saveBool(SpKeys.agreeWithConvention, true);
+    }
+    await this.download();
+  }
+
+  async download(): Promise<void> {
+    if (this.downloadUrl === '') {
+      showCenterToast('下载失败，请退出重试');
+      return;
+    }
+    showLoading();
+    await this.videoDetailController.downLoadFile(
+      this.downloadUrl,
+      (isSaved) => {
+        dismissAllToast();
+        if (isSaved) showCenterToast('已保存到相册');
+      },
+      (received, total) => {
+        if (total > 0) updateLoadingText(`下载中 ${Math.floor((received * 100) / total)}%`);
+      },
+    );
+  }
+
+  async onDelete(): Promise<void> {
+    const confirmed = await Nav.bottomSheet(<EditNicknamePopup />);
+    if (confirmed === true) await this.deleteVideo();
+  }
+
+  async deleteVideo(): Promise<void> {
+    showLoading();
+    try {
+      const parameters = { id: this.itemId };
+      const response = await HttpService.instance.request(ApiPath.recordDelete, {
+        method: DioMethod.post,
+        data: parameters,
+        queryParameters: parameters,
+      });
+      if (response.code !== 0) {
+        dismissAllToast();
+        showCenterToast('网络繁忙');
+        return;
+      }
+      const bottomBarUtil = Get.find(bottomBarUtilKey);
+      bottomBarUtil.cleanList();
+      await bottomBarUtil.initData({ isRefresh: true });
+      dismissAllToast();
+      showCenterToast('操作成功');
+      Nav.back();
+    } catch (error) {
+      console.log(error);
+      dismissAllToast();
+      showCenterToast('网络繁忙');
+    }
+  }
+
+  /** "画同款": the create tab takes this video's parameters when it becomes current. */
+  makeSame(): void {
+    Nav.back();
+    const bottomBarUtil = Get.find(bottomBarUtilKey);
+    runInAction(() => {
+      bottomBarUtil.templateParams = this.sameParams;
+    });
+    bottomBarUtil.changeTabBarIndex(TabIndex.create);
+  }
+
+  private openPlayer(url: string): void {
+    const player = createVideoPlayer(url);
+    player.loop = true;
+    this.playerSubscriptions = [
+      player.addListener('statusChange', ({ status }) => this.onPlayerStatus(status)),
+      player.addListener('videoTrackChange', ({ videoTrack }) =>
+        runInAction(() => {
+          this.videoSize = videoTrack?.size;
+        }),
+      ),
+    ];
+    runInAction(() => {
+      this._controller = player;
+    });
+    this.onPlayerStatus(player.status);
+  }
+
+  private onPlayerStatus(status: VideoPlayerStatus): void {
+    if (!this.isLoading) return;
+    if (status === 'readyToPlay') {
+      this.isLoading = false;
+      this.videoSize ??= this._controller?.videoTrack?.size;
+      if (this.isPlaying) this._controller?.play();
+    } else if (status === 'error') {
+      showCenterToast('网络繁忙');
+    }
+  }
+
+  private releasePlayer(): void {
+    for (const subscription of this.playerSubscriptions) subscription.remove();
+    this.playerSubscriptions = [];
+    const player = this._controller;
+    this._controller = undefined;
+    this.isLoading = true;
+    if (player) {
+      player.pause();
+      player.release();
+    }
+  }
+}

@@ -1,0 +1,118 @@
+import { StatusBar } from 'expo-status-bar';
+import { VideoView } from 'expo-video';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Routes } from '../../config/route_names';
+import { AppColors } from '../../utils/app_colors';
+import { useRouteArgs } from '../../utils/navigation_service';
+import { useDesignUnits } from '../../utils/screens';
+import { useStateClass } from '../../utils/use_state_class';
+import { fas } from '../../widget/fast_widget';
+import { LoadingView } from '../../widget/loading_view';
+import { HomeItemModel } from '../home/model/home_item_model';
+import { _VideoDetailState } from './controller/video_detail_state';
+import { DetailBottomControls } from './widget/detail_bottom_controls';
+import { DetailInfoPanel } from './widget/detail_info_panel';
+import { DetailTopBar } from './widget/detail_top_bar';
+
+export { _VideoDetailState };
+
+/** The video box fills at least this share of the screen's height. */
+const MIN_VIDEO_SHARE = 0.85;
+
+const VideoArea = observer(function VideoArea({ state }: { state: _VideoDetailState }) {
+  const units = useDesignUnits();
+  const { width, height } = useWindowDimensions();
+  const player = state._controller;
+  const size = state.videoSize;
+  const videoHeight = size && size.width > 0 ? (width * size.height) / size.width : undefined;
+  const boxHeight = Math.max(height * MIN_VIDEO_SHARE, videoHeight ?? 0);
+  return (
+    <View style={{ height: boxHeight }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="视频"
+        accessibilityHint="点按暂停或继续播放"
+        style={[StyleSheet.absoluteFill, styles.centred]}
+        onPress={() => state.togglePlaying()}
+      >
+        {player ? (
+          <VideoView
+            player={player}
+            nativeControls={false}
+            contentFit="contain"
+            pointerEvents="none"
+            style={{ width, height: videoHeight ?? boxHeight }}
+          />
+        ) : null}
+      </Pressable>
+      <DetailInfoPanel
+        authorName={state.authorName}
+        prompt={state.prompt}
+        onCopy={() => state.copyPrompt()}
+      />
+      {state.isPlaying ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="播放"
+            hitSlop={units(8)}
+            onPress={() => state.resume()}
+          >
+            {fas('detail/detail_play_ic.png', 64, 64)}
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const DetailContent = observer(function DetailContent({ state }: { state: _VideoDetailState }) {
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      <ScrollView
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { minHeight: height }]}
+      >
+        <VideoArea state={state} />
+        <DetailBottomControls state={state} />
+      </ScrollView>
+      <DetailTopBar onReport={() => state.openReport()} />
+      {state.isLoading ? (
+        <View style={[StyleSheet.absoluteFill, styles.page]}>
+          <LoadingView color={AppColors.white} />
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+/** Plays one template or creation record full screen, with what can be done with it. */
+export const VideoDetail = observer(function VideoDetail() {
+  const args = useRouteArgs(Routes.videoDetail);
+  const [fallbackItem] = useState(() => new HomeItemModel());
+  const item = args?.item ?? fallbackItem;
+  const isDetail = args?.isDetail ?? true;
+  const state = useStateClass(() => new _VideoDetailState(item, isDetail), [item, isDetail]);
+  return (
+    <View style={[styles.page, styles.fill]}>
+      <StatusBar style="light" />
+      {state._controller ? (
+        <DetailContent state={state} />
+      ) : (
+        <LoadingView color={AppColors.white} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: AppColors.black },
+  content: { justifyContent: 'space-between' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,97 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiPath } from '../../../config/api_path';
+import { AppColors } from '../../../utils/app_colors';
+import { Nav } from '../../../utils/navigation_service';
+import { useDesignUnits } from '../../../utils/screens';
+import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
+import { DialogButton } from '../../../widget/dialog_button';
+import { DioMethod } from '../../login/utils/dio_method';
+import { HttpService } from '../../login/utils/http_service';
+import { DetailSheetFrame } from './detail_sheet_frame';
+
+/** The report sheet's text, sent as typed with the reported item's `id`. */
+export class _ReportPopupState {
+  content = '';
+
+  constructor(readonly id: number) {
+    makeObservable(this, { content: observable, setContent: action });
+  }
+
+  setContent(text: string): void {
+    this.content = text;
+  }
+
+  async submit(): Promise<void> {
+    // Only an empty text is refused: one of spaces is what the user typed, and is sent.
+    if (this.content === '') {
+      showCenterToast('请输入举报内容');
+      return;
+    }
+    showLoading();
+    try {
+      const parameters = { content: this.content, id: this.id };
+      const response = await HttpService.instance.request(ApiPath.feedbackSave, {
+        method: DioMethod.post,
+        data: parameters,
+        queryParameters: parameters,
+      });
+      dismissAllToast();
+      if (response.code !== 0) {
+        showCenterToast(response.msg);
+        return;
+      }
+      showCenterToast('已收到您的反馈，我们将尽快处理。');
+      Nav.back();
+    } catch (error) {
+      console.log(error);
+      dismissAllToast();
+      showCenterToast('网络错误');
+    }
+  }
+}
+
+/** Reports a video: a free text sent with the item's `id`; yields no result. */
+export const ReportPopup = observer(function ReportPopup({ id }: { id: number }) {
+  const [state] = useState(() => new _ReportPopupState(id));
+  const units = useDesignUnits();
+  return (
+    <DetailSheetFrame>
+      <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
+        举报
+      </Text>
+      <View
+        style={[styles.box, { marginTop: units(16), padding: units(12), borderRadius: units(10) }]}
+      >
+        <TextInput
+          allowFontScaling={false}
+          multiline
+          value={state.content}
+          onChangeText={(text) => state.setContent(text)}
+          placeholder="请输入举报内容"
+          placeholderTextColor={AppColors.subtleWhite}
+          textAlignVertical="top"
+          style={[styles.input, { height: units(110), fontSize: units(14) }]}
+        />
+      </View>
+      <View style={[styles.separator, { marginVertical: units(18) }]} />
+      <DialogButton
+        label="确定"
+        onPress={() => void state.submit()}
+        backgroundColor={state.content === '' ? AppColors.sheetButtonIdle : AppColors.accent}
+        textColor={AppColors.white}
+        style={{ height: units(44), borderRadius: units(22) }}
+      />
+    </DetailSheetFrame>
+  );
+});
+
+const styles = StyleSheet.create({
+  title: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
+  box: { backgroundColor: AppColors.sheetBox },
+  input: { color: AppColors.white, padding: 0, borderWidth: 0 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
+});
