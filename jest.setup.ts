@@ -86,6 +86,15 @@ jest.mock('expo-video', () => {
   };
 });
 
+jest.mock('expo-media-library', () => {
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    Asset: { create: jest.fn(async (filePath: string) => ({ id: 'asset-1', filePath })) },
+    getPermissionsAsync: jest.fn(async () => granted),
+    requestPermissionsAsync: jest.fn(async () => granted),
+  };
+});
+
 jest.mock('./src/platform/user_agent', () => ({
   initUserAgents: jest.fn(async () => ({
     userAgent: 'Dalvik/2.1.0 (Linux; U; Android 14)',
