@@ -1,11 +1,17 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { reaction } from 'mobx';
+
 import { settings } from './config/settings';
-import { fakeServer } from './test_support/http_fake';
+import { AccountManager } from './pages/login/controller/account_manager';
+import { HttpService } from './pages/login/utils/http_service';
+import { envelope, fakeServer } from './test_support/http_fake';
 import { ChannelType } from './utils/channel_enum';
+import { Get } from './utils/get';
 import { GlobalAppState } from './utils/global_app_state';
+import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
 import { SpKeys, SpUtils } from './utils/sp_utils';
-import { getSubPackage, startApp } from './start_up';
+import { getSubPackage, initApp, startApp } from './start_up';
 
 const CONFIG_URL = `${settings.agreementHost}/api/login.json`;
 
@@ -101,5 +107,102 @@ describe('startApp', () => {
     expect(mountRoot).toHaveBeenCalledTimes(1);
     expect(GlobalAppState.appVersion).toBe('1.0.0');
     expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(true);
+  });
+});
+
+describe('initApp: the controllers follow the session', () => {
+  let steps: string[];
+  let stopWatching: () => void;
+
+  /** Wires the app as the root does and writes down each effect as it happens. */
+  function startWatching(): void {
+    initApp();
+    steps = [];
+    const loginController = Get.find(loginControllerKey);
+    const bottomBarUtil = Get.find(bottomBarUtilKey);
+    const account = AccountManager.instance;
+    jest.spyOn(loginController, 'outLogin').mockImplementation((isLoggedIn) => {
+      steps.push(`loggedIn ${isLoggedIn} (stored login ${account.isLogin()})`);
+    });
+    jest
+      .spyOn(bottomBarUtil, 'cleanList')
+      .mockImplementation(() => void steps.push('records emptied'));
+    const remove = SpUtils.instance.remove.bind(SpUtils.instance);
+    jest.spyOn(SpUtils.instance, 'remove').mockImplementation((key) => {
+      steps.push(`removed ${key.name}`);
+      return remove(key);
+    });
+    stopWatching = reaction(
+      () => [account.token, account.userInfo] as const,
+      ([token]) => steps.push(`record or token set, token "${token}"`),
+    );
+  }
+
+  beforeEach(() => {
+    SpUtils.instance.saveString(SpKeys.userToken, 'tok');
+    AccountManager.instance.saveToken('tok');
+  });
+  afterEach(() => stopWatching());
+
+  const logoutOrder = [
+    'loggedIn false (stored login true)',
+    'records emptied',
+    `removed ${SpKeys.userInfo.name}`,
+    `removed ${SpKeys.userToken.name}`,
+    'record or token set, token ""',
+  ];
+
+  it.each([
+    ['a logout', () => AccountManager.instance.logout()],
+    [
+      'a confirmed cancellation',
+      async () => {
+        fakeServer()
+          .onPost(/logoff/)
+          .reply(...envelope(null));
+        await AccountManager.instance.logout({ isCancel: true });
+      },
+    ],
+    [
+      'an expired token',
+      async () => {
+        fakeServer()
+          .onGet(/record\/history/)
+          .reply(200, { code: 1003, msg: 'expired' });
+        await HttpService.instance.request('record/history');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])('%s: the flag goes off, the records empty, then the stored login ends', async (_name, end) => {
+    startWatching();
+    await end();
+    expect(steps).toEqual(logoutOrder);
+  });
+
+  it('a refreshed record is stored before the flag turns on', async () => {
+    fakeServer()
+      .onGet(/v1\/user\/$/)
+      .reply(...envelope({ nickname: 'N' }));
+    startWatching();
+    const saveUserInfo = AccountManager.instance.saveUserInfo.bind(AccountManager.instance);
+    jest.spyOn(AccountManager.instance, 'saveUserInfo').mockImplementation((record) => {
+      steps.push(`record stored ${record?.nickname}`);
+      saveUserInfo(record);
+    });
+    AccountManager.instance.refreshUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toEqual([
+      'record stored N',
+      'record or token set, token "tok"',
+      'loggedIn true (stored login true)',
+    ]);
+  });
+
+  it('tells each controller once when the root initialises twice', async () => {
+    initApp();
+    startWatching();
+    await AccountManager.instance.logout();
+    expect(steps.filter((step) => step.startsWith('loggedIn'))).toHaveLength(1);
+    expect(steps.filter((step) => step === 'records emptied')).toHaveLength(1);
   });
 });

@@ -2,9 +2,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { settings } from './config/settings';
 import { UrlPath } from './config/url_path';
+import { AccountManager } from './pages/login/controller/account_manager';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './pages/login/utils/http_service';
 import { BottomBarUtil } from './utils/bottom_bar_util';
+import { logError } from './utils/error_log';
 import { Get } from './utils/get';
 import { GlobalAppState } from './utils/global_app_state';
 import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
@@ -33,17 +35,28 @@ export async function getSubPackage(): Promise<void> {
       entry.show === true && entry.code === parseStrictInt(GlobalAppState.buildNumber);
     if (!isUnderReview) sp.saveBool(SpKeys.agreedExamine, false);
   } catch (error) {
-    console.log('getSubPackage', error);
+    logError('getSubPackage', error);
   }
 }
 
 /**
- * Registers the shared controllers pages look up by type. Creating the login controller also
- * creates the account manager, which takes over the HTTP service's expired-token logout.
+ * The controllers follow the account manager's session: the logged-in flag first, then, on
+ * logout, the creation records; the account manager clears the stored login after both.
+ */
+function followSession(isLoggedIn: boolean): void {
+  Get.find(loginControllerKey).outLogin(isLoggedIn);
+  if (!isLoggedIn) Get.find(bottomBarUtilKey).cleanList();
+}
+
+/**
+ * Registers the shared controllers pages look up by type and lets them follow the session.
+ * Creating the login controller also creates the account manager, which takes over the HTTP
+ * service's expired-token logout. Safe to call again: nothing is registered twice.
  */
 export function initApp(): void {
   Get.put(loginControllerKey, LoginController.instance);
   Get.put(bottomBarUtilKey, new BottomBarUtil());
+  AccountManager.instance.onSessionChange(followSession);
 }
 
 /** The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. */
@@ -55,7 +68,7 @@ export async function startApp(mountRoot: () => void): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   } catch (error) {
     // Desktop browsers cannot lock the orientation; the request has still been answered.
-    console.log('Orientation lock unavailable', error);
+    logError('Orientation lock unavailable', error);
   }
   mountRoot();
 }

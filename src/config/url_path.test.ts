@@ -41,3 +41,33 @@ describe('withQuery', () => {
     expect(withQuery('http://h/p', {})).toBe('http://h/p');
   });
 });
+
+describe('UrlPath.reportUrl', () => {
+  const values = {
+    eventName: 'register',
+    udid: 'u1',
+    idfa: undefined,
+    userUniqueId: 'user_1',
+    deviceModel: 'Pixel 8',
+    userAgent: 'UA 1',
+    oaid: '',
+    appVersion: '1.2.3',
+    channelName: undefined,
+  };
+  const appName = (url: string) => new URL(url).searchParams.get('app_name');
+
+  it.each([
+    ['a build of no channel reports toutiao', undefined, 'toutiao'],
+    ['a channel build reports its channel', 'huawei', 'huawei'],
+  ])('%s', (_name, channelName, expected) => {
+    expect(appName(UrlPath.reportUrl({ ...values, channelName }))).toBe(expected);
+  });
+
+  it('writes the values it is given, an absent one as "null"', () => {
+    const query = new URL(UrlPath.reportUrl(values)).searchParams;
+    expect(query.get('event_name')).toBe('register');
+    expect(query.get('user_unique_id')).toBe('user_1');
+    expect(query.get('app_version')).toBe('1.2.3');
+    expect(query.get('idfa')).toBe('null');
+  });
+});

@@ -1,9 +1,21 @@
-import { settings } from './settings';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { ChannelType } from '../utils/channel_enum';
-import { GlobalAppState } from '../utils/global_app_state';
-import type { ReportEvent } from '../utils/report_event';
 import { Platform } from 'react-native';
+
+import { settings } from './settings';
+
+/** What one attribution event tells the service; an absent value is sent as "null". */
+export interface ReportUrlValues {
+  eventName: string;
+  udid: string;
+  idfa: string | undefined;
+  /** The user record's username, "" when there is none. */
+  userUniqueId: string;
+  deviceModel: string | undefined;
+  userAgent: string | undefined;
+  oaid: string | undefined;
+  appVersion: string;
+  /** The distribution channel's name; absent for a build of no channel. */
+  channelName: string | undefined;
+}
 
 /**
  * Event values go into the address as plain text (the HTTP client percent-encodes spaces and the
@@ -64,30 +76,21 @@ export const UrlPath = {
     });
   },
 
-  reportUrl(
-    event: ReportEvent,
-    udid: string,
-    idfa: string | undefined,
-    deviceModel: string | undefined,
-    userAgent: string | undefined,
-    oaid: string | undefined,
-  ): string {
+  /** The attribution event's address; the query's order is the service's. */
+  reportUrl(values: ReportUrlValues): string {
     const query: [string, string | undefined][] = [
       ['app_id', settings.eventAppId],
       ['os_name', Platform.OS === 'android' ? 'android' : 'ios'],
-      ['event_name', event],
-      ['udid', udid],
-      ['idfa', idfa],
-      ['user_unique_id', AccountManager.instance.getUserInfo().username ?? ''],
+      ['event_name', values.eventName],
+      ['udid', values.udid],
+      ['idfa', values.idfa],
+      ['user_unique_id', values.userUniqueId],
       ['time', String(Date.now())],
-      ['device_model', deviceModel],
-      ['brand', userAgent],
-      ['oaid', oaid],
-      ['app_version', GlobalAppState.appVersion],
-      [
-        'app_name',
-        GlobalAppState.channel === ChannelType.none ? 'toutiao' : GlobalAppState.channelName,
-      ],
+      ['device_model', values.deviceModel],
+      ['brand', values.userAgent],
+      ['oaid', values.oaid],
+      ['app_version', values.appVersion],
+      ['app_name', values.channelName ?? 'toutiao'],
       ['ssid', 'null'],
     ];
     const queryText = query.map(([key, value]) => `${key}=${eventValue(value)}`).join('&');

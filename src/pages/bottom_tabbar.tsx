@@ -9,6 +9,7 @@ import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
 import { AppColors } from '../utils/app_colors';
 import { AppUtils } from '../utils/app_utils';
+import { logError } from '../utils/error_log';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
 import { Nav } from '../utils/navigation_service';
@@ -91,7 +92,7 @@ export class _BottomTabBarState {
     try {
       await AccountManager.instance.registerWechatApi();
     } catch (error) {
-      console.log('WeChat registration failed', error);
+      logError('WeChat registration failed', error);
     }
     Get.find(loginControllerKey).initIsWeChatInstalled();
   }

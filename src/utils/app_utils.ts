@@ -3,6 +3,7 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { UrlPath } from '../config/url_path';
+import { AccountManager } from '../pages/login/controller/account_manager';
 import { LoginUtils } from '../pages/login/utils/login_utils';
 import { HttpService } from '../pages/login/utils/http_service';
 import { generateMd5 } from '../pages/login/utils/request_sign';
@@ -10,6 +11,9 @@ import { getOaid, registerOaidService } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { readAdvertisingIdAfterConsent } from '../platform/tracking';
 import { initUserAgents } from '../platform/user_agent';
+import { ChannelType } from './channel_enum';
+import { logError } from './error_log';
+import { GlobalAppState } from './global_app_state';
 import { ReportEvent, reportEventText } from './report_event';
 import { showCenterToast } from './toast_util';
 
@@ -72,7 +76,7 @@ export const AppUtils = {
     try {
       traits = await readDeviceTraits();
     } catch (error) {
-      console.log('report skipped', error);
+      logError('report skipped', error);
       return;
     }
     const udid = await LoginUtils.getUdid();
@@ -80,14 +84,18 @@ export const AppUtils = {
     console.log(udid);
     console.log('===============');
     console.log(`report ${reportEventText(event)}  failRetry: ${failRetry}`);
-    const url = UrlPath.reportUrl(
-      event,
+    const url = UrlPath.reportUrl({
+      eventName: event,
       udid,
-      traits.idfa,
-      traits.deviceModel,
-      traits.userAgent,
-      traits.oaid,
-    );
+      idfa: traits.idfa,
+      userUniqueId: AccountManager.instance.getUserInfo().username ?? '',
+      deviceModel: traits.deviceModel,
+      userAgent: traits.userAgent,
+      oaid: traits.oaid,
+      appVersion: GlobalAppState.appVersion,
+      channelName:
+        GlobalAppState.channel === ChannelType.none ? undefined : GlobalAppState.channelName,
+    });
     HttpService.instance.request(url).then(
       (response) => {
         if (response.code !== 0) AppUtils._handleReportError(event, failRetry);

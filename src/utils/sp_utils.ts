@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secure_store';
+import { logError } from './error_log';
 
 type StoredValue = string | boolean;
 
@@ -116,7 +117,7 @@ export class SpUtils {
 
   private enqueueWrite(write: () => Promise<void>): Promise<void> {
     this.pendingWrites = this.pendingWrites.then(write).catch((error: unknown) => {
-      console.log('SpUtils write failed', error);
+      logError('SpUtils write failed', error);
     });
     return this.pendingWrites;
   }
@@ -126,7 +127,7 @@ export class SpUtils {
       await this.loadPlainValues();
       await this.loadSecureValues();
     } catch (error) {
-      console.log('SpUtils could not open the store', error);
+      logError('SpUtils could not open the store', error);
     }
   }
 

@@ -1,8 +1,12 @@
+import { format } from 'util';
+
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { toastStore } from '../../../utils/toast_util';
+import { initApp } from '../../../start_up';
 import { UserInfo } from '../model/user_info';
 import { AccountManager } from './account_manager';
 import { LoginController } from './login_controller';
@@ -20,8 +24,16 @@ beforeEach(async () => {
   Get.put(loginControllerKey, loginController);
   jest.spyOn(bottomBarUtil, 'cleanList');
   Get.put(bottomBarUtilKey, bottomBarUtil);
+  initApp();
 });
 afterEach(() => jest.restoreAllMocks());
+
+type Server = ReturnType<ReturnType<typeof fakeServer>['onPost']>;
+
+const centreToasts = () =>
+  toastStore.entries.flatMap((entry) =>
+    entry.kind === 'text' && entry.align === 'center' && !entry.isClosing ? [entry.message] : [],
+  );
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -119,22 +131,36 @@ describe('AccountManager', () => {
   });
 
   it.each([
+    ['a confirmed cancellation logs out', (s: Server) => s.reply(200, { code: 0 }), true, []],
     [
-      'no network keeps the user logged in',
-      (s: ReturnType<typeof fakeServer>) => s.onPost(/logoff/).networkError(),
-      true,
-    ],
-    [
-      'a refusal still logs out',
-      (s: ReturnType<typeof fakeServer>) => s.onPost(/logoff/).reply(200, { code: 5, msg: 'no' }),
+      "a refusal shows the server's message and keeps the login",
+      (s: Server) => s.reply(200, { code: 5, msg: '账号有未完成的订单' }),
       false,
+      ['账号有未完成的订单'],
     ],
-  ])('cancellation: %s', async (_name, arrange, stillLoggedIn) => {
+    [
+      'a refusal without a message says 注销失败',
+      (s: Server) => s.reply(200, { code: 5, msg: '' }),
+      false,
+      ['注销失败'],
+    ],
+    [
+      'no network says 网络繁忙 and keeps the login',
+      (s: Server) => s.networkError(),
+      false,
+      ['网络繁忙'],
+    ],
+  ])('cancellation: %s', async (_name, answer, isCancelled, toasts) => {
     logIn();
     const server = fakeServer();
-    arrange(server);
-    await AccountManager.instance.logout({ isCancel: true });
-    expect(AccountManager.instance.isLogin()).toBe(stillLoggedIn);
+    answer(server.onPost(/logoff/));
+    await expect(AccountManager.instance.logout({ isCancel: true })).resolves.toBe(isCancelled);
+    expect(AccountManager.instance.isLogin()).toBe(!isCancelled);
+    expect(bottomBarUtil.cleanList).toHaveBeenCalledTimes(isCancelled ? 1 : 0);
+    expect(centreToasts()).toEqual(toasts);
+    expect(toastStore.entries.some((entry) => entry.kind === 'loading' && !entry.isClosing)).toBe(
+      false,
+    );
     const sent = server.history.post[0]!;
     expect(JSON.parse(String(sent.data))).toEqual({ reason: '' });
     expect(sent.params).toEqual(expect.arrayContaining([['reason', '']]));
@@ -157,5 +183,30 @@ describe('AccountManager', () => {
     ]);
     expect(wechat!.data).toBeUndefined();
     expect((wechat!.params as [string, unknown][])[0]).toEqual(['code', 'C1']);
+  });
+});
+
+describe('failure logs', () => {
+  const token = 'secret-token-4711';
+  const loggedText = (log: jest.SpyInstance) =>
+    log.mock.calls.map((args: unknown[]) => args.map((arg) => format(arg)).join(' ')).join('\n');
+
+  it.each([
+    [
+      'the record refresh',
+      async () => {
+        AccountManager.instance.refreshUserInfo();
+        await flush();
+      },
+    ],
+    ['the cancellation', () => AccountManager.instance.logout({ isCancel: true })],
+  ])('%s logs a failed request without the token', async (_name, run) => {
+    logIn(token);
+    fakeServer().onAny().networkError();
+    const log = jest.mocked(console.log);
+    await run();
+    const text = loggedText(log);
+    expect(text).toContain('Network Error');
+    expect(text).not.toContain(token);
   });
 });

@@ -5,9 +5,9 @@ import { Platform } from 'react-native';
 import { ApiPath } from '../../../config/api_path';
 import { settings } from '../../../config/settings';
 import { WechatSdk } from '../../../platform/wechat_sdk';
-import { Get } from '../../../utils/get';
-import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { logError } from '../../../utils/error_log';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
 import type { BaseResponse } from '../model/base_response';
 import { UserInfo } from '../model/user_info';
 import { DioMethod } from '../utils/dio_method';
@@ -17,10 +17,16 @@ function decodeStoredUserInfo(text: string): UserInfo {
   try {
     return UserInfo.fromJson(JSON.parse(text));
   } catch (error) {
-    console.log('The stored user record cannot be read; starting without it', error);
+    logError('The stored user record cannot be read; starting without it', error);
     return new UserInfo();
   }
 }
+
+/**
+ * Told when the session changes: `isLoggedIn` true when the user record has been re-read for a
+ * stored login, false when the login has ended.
+ */
+export type SessionChangeListener = (isLoggedIn: boolean) => void;
 
 /** Owns the login state: the token, the user record and the calls that create, refresh and end them. */
 export class AccountManager {
@@ -34,6 +40,7 @@ export class AccountManager {
   userInfo: UserInfo = new UserInfo();
   token = '';
   private readonly httpService = HttpService.instance;
+  private readonly sessionListeners = new Set<SessionChangeListener>();
 
   private constructor() {
     makeObservable<AccountManager, 'setState'>(this, {
@@ -41,7 +48,18 @@ export class AccountManager {
       token: observable,
       setState: action,
     });
-    this.httpService.setTokenExpiredHandler(() => this.logout());
+    this.httpService.setTokenExpiredHandler(async () => {
+      await this.logout();
+    });
+  }
+
+  /**
+   * Lets the controllers that show the session follow it (wired once at start-up), so the owner
+   * of the token never calls up into them. Answers the function that ends the subscription.
+   */
+  onSessionChange(listener: SessionChangeListener): () => void {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
   }
 
   private get sp(): SpUtils {
@@ -91,9 +109,9 @@ export class AccountManager {
     this.requestUserInfo().then(
       (response) => {
         this.saveUserInfo(response.data);
-        Get.maybeFind(loginControllerKey)?.outLogin(this.isLogin());
+        this.notifySession(this.isLogin());
       },
-      (error: unknown) => console.log('refreshUserInfo failed', error),
+      (error: unknown) => logError('refreshUserInfo failed', error),
     );
   }
 
@@ -128,21 +146,39 @@ export class AccountManager {
     });
   }
 
-  /** Ends the login state. With `isCancel` the account is cancelled first; if that request cannot be sent, the user stays logged in. */
-  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<void> {
-    if (isCancel) {
-      try {
-        await this.cancelAccount();
-      } catch (error) {
-        console.log('Account cancellation failed; still logged in', error);
-        return;
-      }
-    }
-    Get.maybeFind(loginControllerKey)?.outLogin(false);
-    Get.maybeFind(bottomBarUtilKey)?.cleanList();
+  /**
+   * Ends the login state and answers whether it ended. With `isCancel` the account is cancelled
+   * first, and only a cancellation the server confirms ends the login: a refusal shows the
+   * server's message, a failed request "网络繁忙", and the user stays logged in.
+   */
+  async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<boolean> {
+    if (isCancel && !(await this.confirmCancellation())) return false;
+    this.notifySession(false);
     void this.sp.remove(SpKeys.userInfo);
     void this.sp.remove(SpKeys.userToken);
     this.setState({ userInfo: new UserInfo(), token: '' });
+    return true;
+  }
+
+  private async confirmCancellation(): Promise<boolean> {
+    showLoading();
+    let response: BaseResponse<unknown>;
+    try {
+      response = await this.cancelAccount();
+    } catch (error) {
+      logError('Account cancellation failed; still logged in', error);
+      dismissAllToast();
+      showCenterToast('网络繁忙');
+      return false;
+    }
+    dismissAllToast();
+    if (response.code === 0) return true;
+    showCenterToast(response.msg === '' ? '注销失败' : response.msg);
+    return false;
+  }
+
+  private notifySession(isLoggedIn: boolean): void {
+    for (const listener of this.sessionListeners) listener(isLoggedIn);
   }
 
   private setState(state: { userInfo?: UserInfo; token?: string }): void {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { WechatSdk, type WechatAuthResponse } from '../../../platform/wechat_sdk';
 import { AppUtils } from '../../../utils/app_utils';
+import { logError } from '../../../utils/error_log';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
@@ -60,7 +61,7 @@ export class LoginController {
   initIsWeChatInstalled(): void {
     WechatSdk.isInstalled().then(
       (isInstalled) => this.setWeChatInstalled(isInstalled),
-      (error: unknown) => console.log('WeChat installed test failed', error),
+      (error: unknown) => logError('WeChat installed test failed', error),
     );
   }
 
@@ -74,7 +75,7 @@ export class LoginController {
     try {
       isInstalled = await WechatSdk.isInstalled();
     } catch (error) {
-      console.log(error);
+      logError('WeChat installed test failed', error);
       showCenterToast('微信登录失败');
       return;
     }

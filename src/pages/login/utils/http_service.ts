@@ -11,6 +11,7 @@ import { settings } from '../../../config/settings';
 import { initUserAgents } from '../../../platform/user_agent';
 import { GlobalAppState } from '../../../utils/global_app_state';
 import { isJsonObject } from '../../../utils/json_read';
+import { logError } from '../../../utils/error_log';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { showBottomToast } from '../../../utils/toast_util';
 import {
@@ -167,9 +168,7 @@ export class HttpService {
     const msg = rawMsg ?? '';
     if (code === 0) return new BaseResponse(code, msg, JsonConvert.convert(body.data, type));
     if (code === TOKEN_EXPIRED_CODE) {
-      void this.tokenExpiredHandler?.().catch((error: unknown) =>
-        console.log('logout failed', error),
-      );
+      void this.tokenExpiredHandler?.().catch((error: unknown) => logError('logout failed', error));
       showBottomToast('token 已过期，请重新登录');
     }
     return new BaseResponse<JsonTypeMap[K]>(code, msg);
