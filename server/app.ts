@@ -44,7 +44,11 @@ export async function createService(
   const now = options.now ?? Date.now;
   const db = openDatabase(config.dataDir);
   seedTemplates(db);
-  seedDemoAccount(db, config.demoPhone, config.demoPassword, now());
+  seedDemoAccount(
+    db,
+    { phone: config.demoPhone, password: config.demoPassword, balance: config.demoBalance },
+    now(),
+  );
 
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },

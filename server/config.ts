@@ -12,6 +12,8 @@ export interface ServiceConfig {
   tokenTtlSeconds: number;
   demoPhone: string;
   demoPassword: string;
+  /** Compute points a newly seeded demo account is left with after its history. */
+  demoBalance: number;
   /** Shared with the app build, so it is public: it proves nothing about the caller. */
   signSalt: string;
   eventAppId: string;
@@ -32,6 +34,7 @@ const DEFAULTS = {
   tokenTtlSeconds: 30 * 24 * 60 * 60,
   demoPhone: '13800138000',
   demoPassword: 'chengying2024',
+  demoBalance: 500,
 };
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +46,12 @@ function numberSetting(env: Env, name: string, fallback: number, min: number): n
   if (!Number.isFinite(value) || value < min) {
     throw new Error(`${name} must be a number of at least ${min}, got "${raw}"`);
   }
+  return value;
+}
+
+function integerSetting(env: Env, name: string, fallback: number, min: number): number {
+  const value = numberSetting(env, name, fallback, min);
+  if (!Number.isSafeInteger(value)) throw new Error(`${name} must be a whole number`);
   return value;
 }
 
@@ -64,6 +73,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     tokenTtlSeconds: numberSetting(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, 1),
     demoPhone: textSetting(env, 'DEMO_PHONE', DEFAULTS.demoPhone),
     demoPassword: textSetting(env, 'DEMO_PASSWORD', DEFAULTS.demoPassword),
+    demoBalance: integerSetting(env, 'DEMO_BALANCE', DEFAULTS.demoBalance, 0),
     signSalt: salt,
     eventAppId: localService.eventAppId,
     wechatAppId: localService.wechatAppId,

@@ -22,8 +22,10 @@ export interface ProportionEntry {
 
 export interface BgmEntry {
   id: number;
-  name: string;
-  audioPath: string;
+  /** Left out of the catalogue when absent: the music row then shows an empty chip. */
+  name?: string;
+  /** Null for an entry without audio: its "url" is "" and choosing it plays nothing. */
+  audioPath: string | null;
 }
 
 export interface TagEntry {
@@ -39,9 +41,13 @@ export const STYLES: readonly StyleEntry[] = [
   { style: '赛博朋克', picturePath: `${MEDIA_ROUTE}/styles/cyber.jpg` },
   { style: '水墨', picturePath: `${MEDIA_ROUTE}/styles/ink.jpg` },
   { style: '3D卡通', picturePath: `${MEDIA_ROUTE}/styles/toon.jpg` },
+  { style: '像素', picturePath: `${MEDIA_ROUTE}/styles/pixel.jpg` },
 ];
 
-/** Reference videos: one with every optional key, one with some, one with none. */
+/**
+ * Reference videos: one with every optional key, one with some, one with none, and one whose
+ * address has no file behind it (a video taken down after it was listed), so it cannot be played.
+ */
 export const REFERENCE_VIDEOS: readonly ReferenceVideoEntry[] = [
   {
     videoPath: `${MEDIA_ROUTE}/refs/ref_city.mp4`,
@@ -61,6 +67,11 @@ export const REFERENCE_VIDEOS: readonly ReferenceVideoEntry[] = [
     videoPath: `${MEDIA_ROUTE}/refs/ref_dance.mp4`,
     coverPath: `${MEDIA_ROUTE}/refs/ref_dance.jpg`,
   },
+  {
+    videoPath: `${MEDIA_ROUTE}/refs/ref_lost.mp4`,
+    coverPath: `${MEDIA_ROUTE}/refs/ref_lost.jpg`,
+    proportion: 3,
+  },
 ];
 
 export const PROPORTIONS: readonly ProportionEntry[] = [
@@ -79,6 +90,8 @@ export const BGMS: readonly BgmEntry[] = [
   { id: 104, name: '山海', audioPath: `${MEDIA_ROUTE}/bgm/mountain.m4a` },
   { id: 105, name: '童趣', audioPath: `${MEDIA_ROUTE}/bgm/playful.m4a` },
   { id: 106, name: '远行', audioPath: `${MEDIA_ROUTE}/bgm/journey.mp3` },
+  { id: 107, name: '静音', audioPath: null },
+  { id: 108, audioPath: `${MEDIA_ROUTE}/bgm/breeze.mp3` },
 ];
 
 /** Example prompts; the app resets the options for chips that carry an "id". */
@@ -115,8 +128,8 @@ export function creationCatalogueJson(origin: string): Record<string, unknown> {
     durations: DURATIONS.map((duration) => ({ duration })),
     bgms: BGMS.map((entry) => ({
       id: entry.id,
-      name: entry.name,
-      url: absoluteUrl(origin, entry.audioPath),
+      ...(entry.name === undefined ? {} : { name: entry.name }),
+      url: absoluteUrl(origin, entry.audioPath) ?? '',
     })),
     tags: TAGS.map((entry) => ({ ...entry })),
   };

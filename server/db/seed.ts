@@ -1,5 +1,7 @@
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { estimateCost } from '../catalogue/cost_rule';
 import { BGMS } from '../catalogue/creation_catalogue';
+import { DEMO_HISTORY } from '../catalogue/demo_history';
 import { AVATAR_PATHS, clipByKey } from '../catalogue/media_set';
 import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS, referenceVideoPath } from '../catalogue/template_seed';
 import type { Db } from './database';
@@ -8,9 +10,9 @@ import { RecordStatus, insertRecord } from './records';
 import { createUser, findUserByAccount, type UserRow } from './users';
 
 export const NEW_USER_POINTS = 300;
-export const DEMO_USER_POINTS = 500;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 /** Templates follow the code: rewritten on every start, ids 1.. in feed order. */
 export function seedTemplates(db: Db): void {
@@ -63,40 +65,12 @@ export function createUserWithGrant(
   })();
 }
 
-/** A little history so the demo account's profile is not empty on first sight. */
+/** A charge, and for a failed render its refund, for each past generation of the demo account. */
 function seedDemoHistory(db: Db, userId: number, nowMs: number): void {
-  const samples = [
-    {
-      prompt: '清晨的湖面升起薄雾\n一只白鹭掠过水面',
-      clip: 'dawn_land',
-      proportion: 1,
-      style: '写实',
-      duration: 5,
-      status: RecordStatus.finished,
-      age: 3,
-    },
-    {
-      prompt: '霓虹闪烁的未来街区\n雨滴在镜头前滑落',
-      clip: 'neon_port',
-      proportion: 2,
-      style: '赛博朋克',
-      duration: 8,
-      status: RecordStatus.finished,
-      age: 2,
-    },
-    {
-      prompt: '会飞的鲸鱼穿过云层',
-      clip: 'orbit_square',
-      proportion: 3,
-      style: '3D卡通',
-      duration: 5,
-      status: RecordStatus.failed,
-      age: 1,
-    },
-  ];
-  for (const sample of samples) {
-    const createdAt = nowMs - sample.age * DAY_MS;
-    const cost = sample.duration * 2;
+  for (const sample of DEMO_HISTORY) {
+    const createdAt = nowMs - sample.ageHours * HOUR_MS;
+    const finishedAt = createdAt + 30_000;
+    const cost = estimateCost({ ...sample, batchSize: 0 });
     const id = insertRecord(
       db,
       {
@@ -107,49 +81,69 @@ function seedDemoHistory(db: Db, userId: number, nowMs: number): void {
         imageQuality: 1,
         duration: sample.duration,
         bgmId: BGMS[0].id,
-        needRepaired: false,
+        needRepaired: sample.needRepaired,
         referenceVideoPath: null,
         batchSize: 0,
         cost,
       },
       createdAt,
     );
-    changePoints(
-      db,
-      { userId, type: ChangeType.charge, amount: cost, content: '视频创作消耗', recordId: id },
-      createdAt,
-    );
+    seededChange(db, {
+      userId,
+      type: ChangeType.charge,
+      amount: cost,
+      content: '视频创作消耗',
+      recordId: id,
+      at: createdAt,
+    });
     if (sample.status === RecordStatus.finished) {
       const clip = clipByKey(sample.clip);
       db.prepare(
         'UPDATE records SET status = ?, cover_path = ?, hd_path = ?, watermark_path = ?, finished_at = ? WHERE id = ?',
-      ).run(sample.status, clip.coverPath, clip.hdPath, clip.watermarkPath, createdAt + 30_000, id);
+      ).run(sample.status, clip.coverPath, clip.hdPath, clip.watermarkPath, finishedAt, id);
     } else {
       db.prepare('UPDATE records SET status = ?, finished_at = ? WHERE id = ?').run(
         sample.status,
-        createdAt + 30_000,
+        finishedAt,
         id,
       );
-      changePoints(
-        db,
-        {
-          userId,
-          type: ChangeType.refund,
-          amount: cost,
-          content: '视频生成失败退还',
-          recordId: id,
-        },
-        createdAt + 30_000,
-      );
+      seededChange(db, {
+        userId,
+        type: ChangeType.refund,
+        amount: cost,
+        content: '视频生成失败退还',
+        recordId: id,
+        at: finishedAt,
+      });
     }
   }
 }
 
+function seededChange(db: Db, change: Parameters<typeof changePoints>[1] & { at: number }): void {
+  if (!changePoints(db, change, change.at)) {
+    throw new Error('the demo history spends more points than the account had at that moment');
+  }
+}
+
+/** What the demo history spends in the end; the sign-up grant covers it on top of the balance. */
+function demoHistoryNetCost(): number {
+  return DEMO_HISTORY.filter((sample) => sample.status === RecordStatus.finished).reduce(
+    (total, sample) => total + estimateCost({ ...sample, batchSize: 0 }),
+    0,
+  );
+}
+
 /**
  * Makes sure the demo account exists with the configured password. Run at every start, so a
- * changed DEMO_PASSWORD takes effect and a cancelled demo account comes back.
+ * changed DEMO_PASSWORD takes effect and a cancelled demo account comes back. A new demo
+ * account is left with `balance` points after its history.
  */
-export function seedDemoAccount(db: Db, phone: string, password: string, nowMs: number): UserRow {
+export function seedDemoAccount(
+  db: Db,
+  demo: { phone: string; password: string; balance: number },
+  nowMs: number,
+): UserRow {
+  const { phone, password } = demo;
   const existing = findUserByAccount(db, phone);
   if (existing !== undefined) {
     if (!verifyPassword(password, existing.password_hash)) {
@@ -171,8 +165,8 @@ export function seedDemoAccount(db: Db, phone: string, password: string, nowMs: 
         province: '浙江',
         city: '杭州',
       },
-      DEMO_USER_POINTS,
-      nowMs - 7 * DAY_MS,
+      demo.balance + demoHistoryNetCost(),
+      nowMs - 30 * DAY_MS,
     );
     seedDemoHistory(db, user.id, nowMs);
     return user;

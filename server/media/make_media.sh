@@ -79,11 +79,19 @@ ref() {
   "${FF[@]}" -ss 1 -i "refs/${key}.mp4" -frames:v 1 -q:v 5 "refs/${key}.jpg"
 }
 
+# ref_cover KEY C0 C1: a cover with no video behind it, for the entry whose address cannot be
+# played (the service has no file under that name).
+ref_cover() {
+  "${FF[@]}" -f lavfi -i "gradients=s=270x480:c0=$2:c1=$3:seed=11,vignette=PI/4" \
+    -frames:v 1 -q:v 5 "refs/$1.jpg"
+}
+
 make_refs() {
   mkdir -p refs
   ref ref_city 0x1b0036 0xff2fa8 "120 220 255"
   ref ref_wave 0x003973 0xe5e5be "255 200 120"
   ref ref_dance 0x42275a 0x734b6d "255 255 255"
+  ref_cover ref_lost 0x232526 0x414345
 }
 
 # style NAME FILTER_GRAPH: one square picture per visual style.
@@ -99,6 +107,7 @@ make_styles() {
   style oil "gradients=s=$s:c0=0x8e2de2:c1=0xf7971e:c2=0x2c5364:n=3:seed=5,format=yuv444p,noise=alls=40:allf=u,gblur=sigma=1.6,unsharp=5:5:1.5"
   style cyber "gradients=s=$s:c0=0x0f0026:c1=0x740cff:c2=0x00f0ff:n=3:seed=4,format=yuv444p,drawgrid=w=24:h=24:t=1:c=0x00f0ff@0.5"
   style ink "gradients=s=$s:c0=0xf5f5f0:c1=0x202020:c2=0x909090:n=3:seed=6,format=yuv444p,noise=alls=18:allf=u,gblur=sigma=3,hue=s=0"
+  style pixel "gradients=s=$s:c0=0x2b5876:c1=0xff6fd8:c2=0xfcee21:n=3:seed=12,scale=16:16:flags=neighbor,scale=240:240:flags=neighbor"
   style toon "gradients=s=$s:c0=0xffe259:c1=0xffa751:c2=0x43cea2:n=3:seed=8,format=yuv444p,drawbox=x=40:y=140:w=160:h=60:c=0x43cea2@0.8:t=fill,drawbox=x=90:y=40:w=60:h=60:c=0xffffff@0.85:t=fill"
 }
 
@@ -123,6 +132,7 @@ make_bgm() {
   tune mountain.m4a 174 1 "0 5 7 12"
   tune playful.m4a 330 3 "0 4 2 7"
   tune journey.mp3 247 2 "0 7 5 9"
+  tune breeze.mp3 294 2.5 "0 2 4 7"
 }
 
 # avatar N C0 C1 GLYPH: round pictures with one character.

@@ -4,7 +4,6 @@ import { creationCatalogueJson } from '../catalogue/creation_catalogue';
 import { estimateCost } from '../catalogue/cost_rule';
 import { ChangeType, changePoints } from '../db/point_log';
 import { insertRecord } from '../db/records';
-import { getUser } from '../db/users';
 import { apiRoute } from '../http/api_route';
 import { ApiError, ErrorCode } from '../http/envelope';
 import type { ServiceContext } from '../http/service_context';
@@ -51,13 +50,8 @@ export function registerCreationRoutes(app: FastifyInstance, context: ServiceCon
         },
         call.nowMs,
       );
-      if (!charged) {
-        const balance = getUser(context.db, user.id)?.equity_balance ?? 0;
-        throw new ApiError(
-          ErrorCode.balanceShort,
-          `算力不足：本次需要 ${cost} 个算力，当前可用 ${balance} 个`,
-        );
-      }
+      // Throwing rolls the record back with the refused charge: nothing is kept or charged.
+      if (!charged) throw new ApiError(ErrorCode.balanceShort, '算力不足');
       context.renderQueue.enqueue(id, renderOutcome(request.prompt), call.nowMs);
       return id;
     })();

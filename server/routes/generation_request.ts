@@ -65,8 +65,10 @@ export function readGenerationRequest(params: Params): GenerationRequest {
     if (bgmUrl !== '') throw refuse('背景音乐不存在');
   } else {
     const bgm = BGMS.find((entry) => entry.id === bgmId);
-    if (bgm === undefined || pathOfAddress(bgmUrl) !== bgm.audioPath)
-      throw refuse('背景音乐不存在');
+    const matches =
+      bgm !== undefined &&
+      (bgm.audioPath === null ? bgmUrl === '' : pathOfAddress(bgmUrl) === bgm.audioPath);
+    if (!matches) throw refuse('背景音乐不存在');
   }
 
   return {

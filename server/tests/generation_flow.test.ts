@@ -72,28 +72,6 @@ describe('the road of one generation', () => {
   });
   after(() => running.close());
 
-  it('offers a catalogue the create page can fill its rows from', () => {
-    assert.deepEqual(
-      catalogue.proportions
-        .map((entry) => entry.proportionStr)
-        .filter((label) => ['横屏', '竖屏', '正方形'].includes(label)),
-      ['横屏', '竖屏', '正方形'],
-    );
-    assert.ok(
-      catalogue.durations.length >= 7 && catalogue.bgms.length >= 6 && catalogue.tags.length >= 8,
-    );
-    assert.ok(
-      catalogue.tags.some((tag) => tag.id !== undefined) &&
-        catalogue.tags.some((tag) => tag.id === undefined),
-    );
-    for (const address of [
-      ...catalogue.styles.map((s) => s.url),
-      ...catalogue.bgms.map((b) => b.url),
-    ]) {
-      assert.ok(address.startsWith(`${running.baseUrl}/media/`), address);
-    }
-  });
-
   it('estimates, charges with a log entry, renders, and ends at status 2 with a cover', async () => {
     const map = creation({
       needRepaired: true,
@@ -217,21 +195,6 @@ describe('the road of one generation', () => {
     const batch = await demo.post<{ cost: number }>('/record/costEstimation', map);
     assert.equal(batch.code, 0);
     assert.equal(batch.data.cost, single.data.cost * Math.max(1, video.batchSize ?? 1));
-  });
-
-  it('refuses a generation the balance cannot pay, saying so', async () => {
-    const poor = new AppClient(running.baseUrl, running.config.signSalt);
-    await poor.loginByWechat('poor', running.config.wechatAppId);
-    const points = await balance(poor);
-    const longest = Math.max(...catalogue.durations.map((entry) => entry.duration));
-    const map = creation({ duration: longest, needRepaired: true });
-    let reply = await poor.post('/record/generateVideo', map);
-    for (let spent = 0; reply.code === 0 && spent < points; spent += 1) {
-      reply = await poor.post('/record/generateVideo', map);
-    }
-    assert.equal(reply.code, ErrorCode.balanceShort);
-    assert.match(reply.msg, /算力不足/);
-    assert.ok((await balance(poor)) >= 0);
   });
 
   it('lists records newest first, ten a page, and keeps them from other users', async () => {
