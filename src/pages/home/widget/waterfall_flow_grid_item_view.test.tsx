@@ -1,0 +1,299 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosRequestConfig } from 'axios';
+
+import { Routes } from '../../../config/route_names';
+import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { Get } from '../../../utils/get';
+import { imageAsset } from '../../../utils/image_assets';
+import { Nav } from '../../../utils/navigation_service';
+import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { toastStore } from '../../../utils/toast_util';
+import { LoginController } from '../../login/controller/login_controller';
+import { HomeItemModel } from '../model/home_item_model';
+import { forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
+import { POLLING_PERIOD_MS } from './waterfall_flow_grid_item_state';
+import {
+  _WaterfallFlowGridItemViewState,
+  WaterfallFlowGridItemView,
+} from './waterfall_flow_grid_item_view';
+
+const COVER = 'https://cdn.example.com/covers/done.jpg';
+const GENERATING_LABEL = '智能生成中，点击刷新状态';
+const FAILED_LABEL = '生成失败，点击删除';
+
+const toastTexts = () =>
+  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
+
+const record = (json: Record<string, unknown>) =>
+  HomeItemModel.fromJson({ name: '海边日落', username: '小鹿', ...json });
+
+/** The bundled pictures the tile shows, by their names under static/images. */
+function shownPictures(): string[] {
+  const names = [
+    'mine/create_load.gif',
+    'mine/create_error4.png',
+    'mine/create_error.png',
+    'common/play_ic.png',
+  ];
+  const sources = screen
+    .queryAllByTestId('asset-image')
+    .flatMap((image) => [image.props.source].flat().map((source) => JSON.stringify(source)));
+  return names.filter((name) => sources.includes(JSON.stringify(imageAsset(name))));
+}
+
+const statusRequests = (server: ReturnType<typeof fakeServer>) =>
+  server.history.get.filter((config) => config.url?.includes('/record/getStatus'));
+
+const requestedId = (config: AxiosRequestConfig) => new URL(sentUrl(config)).searchParams.get('id');
+
+/** Lets fake time pass, with the answers that fall due on the way. */
+const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+let bottomBarUtil: BottomBarUtil;
+let loginController: LoginController;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  forgetCoverRatios();
+  await SpUtils.instance.init();
+  SpUtils.instance.saveString(SpKeys.userToken, 'tok');
+  loginController = LoginController.instance;
+  Get.put(loginControllerKey, loginController);
+  jest.spyOn(loginController, 'requestUserInfo').mockImplementation(() => undefined);
+  bottomBarUtil = Get.put(bottomBarUtilKey, new BottomBarUtil());
+  jest.spyOn(bottomBarUtil, 'initData').mockResolvedValue();
+  jest.spyOn(bottomBarUtil, 'deleteVideo').mockResolvedValue();
+  jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('status polling', () => {
+  it('never polls from a template tile, whatever its record says', async () => {
+    const server = fakeServer();
+    server.onGet(/record\/getStatus/).reply(...envelope({ status: 2, cover: COVER }));
+    render(<WaterfallFlowGridItemView item={record({ id: 1, status: 1 })} status={2} isDetail />);
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(0);
+    expect(shownPictures()).toEqual(['common/play_ic.png']);
+  });
+
+  it('asks first after 10 s, then shows the cover and badge from the first answer with data', async () => {
+    const server = fakeServer();
+    server
+      .onGet(/record\/getStatus/)
+      .replyOnce(...envelope(null))
+      .onGet(/record\/getStatus/)
+      .replyOnce(...envelope({ status: 2, cover: COVER }));
+    const item = record({ id: 7, status: 1 });
+    render(<WaterfallFlowGridItemView item={item} status={1} isDetail={false} />);
+    expect(shownPictures()).toEqual(['mine/create_load.gif']);
+    expect(screen.getByText('智能生成中...')).toBeOnTheScreen();
+    expect(screen.getByText('点击刷新状态')).toBeOnTheScreen();
+
+    await elapse(POLLING_PERIOD_MS - 1);
+    expect(statusRequests(server)).toHaveLength(0);
+    await elapse(1);
+    expect(statusRequests(server)).toHaveLength(1);
+    expect(shownPictures()).toEqual(['mine/create_load.gif']);
+
+    await elapse(POLLING_PERIOD_MS);
+    expect(statusRequests(server).map(requestedId)).toEqual(['7', '7']);
+    expect(shownPictures()).toEqual(['common/play_ic.png']);
+    expect(screen.getByTestId('network-image').props.source).toEqual([{ uri: COVER }]);
+    expect(item).toMatchObject({ status: 2, cover: COVER });
+
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('海边日落'));
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.videoDetail, { item, isDetail: false });
+  });
+
+  it.each([
+    ['status 1 keeps the loading picture', 1, ['mine/create_load.gif']],
+    ['status 4 has its own picture', 4, ['mine/create_error4.png']],
+    ['status 3 is a failure', 3, ['mine/create_error.png']],
+    ['status 0 is a failure', 0, ['mine/create_error.png']],
+  ])('stops at the first data: %s', async (_name, status, pictures) => {
+    const server = fakeServer();
+    server.onGet(/record\/getStatus/).reply(...envelope({ status, cover: null }));
+    const item = record({ id: 3, status: 1, cover: 'old' });
+    render(<WaterfallFlowGridItemView item={item} status={1} isDetail={false} />);
+    await elapse(POLLING_PERIOD_MS);
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(1);
+    expect(shownPictures()).toEqual(pictures);
+    expect(item).toMatchObject({ status, cover: undefined });
+  });
+
+  it.each([
+    [
+      'a transport failure',
+      (server: ReturnType<typeof fakeServer>) => server.onGet().networkError(),
+    ],
+    [
+      'a refusal without data',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onGet().reply(...envelope(undefined, 404, '记录不存在')),
+    ],
+    [
+      'an answer without a status',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onGet().reply(...envelope({ cover: COVER })),
+    ],
+  ])('keeps polling after %s', async (_name, arrange) => {
+    const server = fakeServer();
+    arrange(server);
+    render(
+      <WaterfallFlowGridItemView item={record({ id: 5, status: 1 })} status={1} isDetail={false} />,
+    );
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(3);
+    expect(shownPictures()).toEqual(['mine/create_load.gif']);
+  });
+
+  it('logs "接口报错" when a request fails', async () => {
+    fakeServer().onGet().networkError();
+    render(
+      <WaterfallFlowGridItemView item={record({ id: 5, status: 1 })} status={1} isDetail={false} />,
+    );
+    await elapse(POLLING_PERIOD_MS);
+    expect(console.log).toHaveBeenCalledWith('接口报错');
+  });
+
+  it('sends every tick without waiting for the answers before it', async () => {
+    const server = fakeServer();
+    server.onGet(/record\/getStatus/).reply(() => new Promise(() => undefined));
+    render(
+      <WaterfallFlowGridItemView item={record({ id: 9, status: 1 })} status={1} isDetail={false} />,
+    );
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(3);
+  });
+
+  it('stops for good when a record has no id to ask about', async () => {
+    const server = fakeServer();
+    render(<WaterfallFlowGridItemView item={record({ status: 1 })} status={1} isDetail={false} />);
+    await elapse(3 * POLLING_PERIOD_MS);
+    expect(statusRequests(server)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the tile unmounts', 'unmount'],
+    ['the cell is given another record object', 'recycle'],
+  ] as const)(
+    'stops when %s; a late answer updates the record and redraws nothing',
+    async (_name, leave) => {
+      const server = fakeServer();
+      let answer: (reply: [number, unknown]) => void = () => undefined;
+      server
+        .onGet(/record\/getStatus/)
+        .replyOnce(() => new Promise((resolve) => (answer = resolve)))
+        .onGet(/record\/getStatus/)
+        .reply(...envelope(null));
+      const first = record({ id: 1, status: 1 });
+      const view = render(<WaterfallFlowGridItemView item={first} status={1} isDetail={false} />);
+      await elapse(POLLING_PERIOD_MS);
+      expect(statusRequests(server)).toHaveLength(1);
+
+      // The same id in a new object, as a list reload delivers it.
+      const reloaded = record({ id: 2, status: 1 });
+      if (leave === 'unmount') view.unmount();
+      else view.rerender(<WaterfallFlowGridItemView item={reloaded} status={1} isDetail={false} />);
+      await act(async () => answer(envelope({ status: 2, cover: COVER })));
+
+      expect(first).toMatchObject({ status: 2, cover: COVER });
+      if (leave === 'recycle') {
+        expect(shownPictures()).toEqual(['mine/create_load.gif']);
+        expect(reloaded.status).toBe(1);
+      }
+      await elapse(2 * POLLING_PERIOD_MS);
+      const expectedIds = leave === 'unmount' ? ['1'] : ['1', '2', '2'];
+      expect(statusRequests(server).map(requestedId)).toEqual(expectedIds);
+    },
+  );
+});
+
+describe('what a tile shows', () => {
+  it.each([
+    [
+      'an author row with an avatar',
+      { avatarUrl: 'https://cdn.example.com/a.png' },
+      '海边日落',
+      true,
+    ],
+    ['no author row without an avatar', {}, '海边日落', false],
+    ['an empty title without a name', { name: null }, '', false],
+  ])('%s', (_name, json, title, hasAuthor) => {
+    render(<WaterfallFlowGridItemView item={record({ id: 1, ...json })} status={2} isDetail />);
+    if (title) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('小鹿') !== null).toBe(hasAuthor);
+  });
+});
+
+describe('the cover height', () => {
+  it('uses a placeholder proportion until the picture tells its own, then remembers it', () => {
+    const item = record({ id: 1, cover: COVER });
+    const state = new _WaterfallFlowGridItemViewState(item, 2, true);
+    expect(state.coverAspectRatio).toBe(PLACEHOLDER_COVER_RATIO);
+    state.onCoverSize(COVER, { width: 640, height: 360 });
+    expect(state.coverAspectRatio).toBeCloseTo(16 / 9);
+    const again = new _WaterfallFlowGridItemViewState(record({ id: 1, cover: COVER }), 2, true);
+    expect(again.coverAspectRatio).toBeCloseTo(16 / 9);
+  });
+});
+
+describe('tapping a tile', () => {
+  it('opens the detail page of a template with isDetail true', () => {
+    const item = record({ id: 4 });
+    render(<WaterfallFlowGridItemView item={item} status={2} isDetail />);
+    fireEvent.press(screen.getByLabelText('海边日落'));
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.videoDetail, { item, isDetail: true });
+  });
+
+  it('opens the login page instead while logged out', () => {
+    SpUtils.instance.saveString(SpKeys.userToken, '');
+    render(<WaterfallFlowGridItemView item={record({ id: 4 })} status={2} isDetail />);
+    fireEvent.press(screen.getByLabelText('海边日落'));
+    expect(Nav.toNamed).toHaveBeenCalledTimes(1);
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.loginPage);
+  });
+
+  it('refreshes the user and the records of a rendering record, then says "已刷新"', async () => {
+    let finishReload: () => void = () => undefined;
+    jest
+      .mocked(bottomBarUtil.initData)
+      .mockImplementation(() => new Promise((resolve) => (finishReload = resolve)));
+    render(<WaterfallFlowGridItemView item={record({ id: 4 })} status={1} isDetail={false} />);
+    fireEvent.press(screen.getByLabelText(GENERATING_LABEL));
+    expect(loginController.requestUserInfo).toHaveBeenCalledTimes(1);
+    expect(bottomBarUtil.initData).toHaveBeenCalledWith({ isRefresh: true });
+    expect(toastTexts()).toEqual([]);
+    await act(async () => finishReload());
+    expect(toastTexts()).toEqual(['已刷新']);
+  });
+
+  it('reloads only the records from the refresh icon, without a toast', async () => {
+    render(<WaterfallFlowGridItemView item={record({ id: 4 })} status={1} isDetail={false} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('刷新状态')));
+    expect(bottomBarUtil.initData).toHaveBeenCalledWith({ isRefresh: true });
+    expect(loginController.requestUserInfo).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['deletes a failed record once confirmed', true, [[8]]],
+    ['deletes nothing when the sheet closes without a result', undefined, []],
+  ])('%s', async (_name, result, deletions) => {
+    const sheet = jest.spyOn(Nav, 'bottomSheet').mockResolvedValue(result);
+    render(<WaterfallFlowGridItemView item={record({ id: 8 })} status={3} isDetail={false} />);
+    await act(async () => fireEvent.press(screen.getByLabelText(FAILED_LABEL)));
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(bottomBarUtil.deleteVideo).mock.calls).toEqual(deletions);
+  });
+});

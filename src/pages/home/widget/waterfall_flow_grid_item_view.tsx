@@ -1,0 +1,153 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useDesignUnits } from '../../../utils/screens';
+import { useStateClass } from '../../../utils/use_state_class';
+import { CacheNetworkImageView } from '../../../widget/cache_network_image_view';
+import { CustomTap } from '../../../widget/custom_tap';
+import { cImage, fas, fText, hsb, wsb } from '../../../widget/fast_widget';
+import type { HomeItemModel } from '../model/home_item_model';
+import { GRID_TILE_WIDTH } from './grid_metrics';
+import {
+  _WaterfallFlowGridItemViewState,
+  type TileDisplay,
+} from './waterfall_flow_grid_item_state';
+
+export { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
+
+const COVER_RADIUS = 18;
+const PLAY_BADGE_SIZE = 28;
+/** How far the play badge reaches past the cover's bottom-right corner. */
+const PLAY_BADGE_OVERHANG = 4;
+const REFRESH_ICON_SIZE = 24;
+/** The transparent margin that enlarges the refresh icon's tap area. */
+const REFRESH_ICON_MARGIN = 8;
+const AVATAR_SIZE = 18;
+
+const STATUS_PICTURES: Record<Exclude<TileDisplay, 'cover'>, string> = {
+  generating: 'mine/create_load.gif',
+  failed4: 'mine/create_error4.png',
+  failed: 'mine/create_error.png',
+};
+
+const TAP_LABELS: Record<Exclude<TileDisplay, 'cover'>, string> = {
+  generating: '智能生成中，点击刷新状态',
+  failed4: '生成失败，点击删除',
+  failed: '生成失败，点击删除',
+};
+
+type Units = (designUnits: number) => number;
+
+interface WaterfallFlowGridItemViewProps {
+  item: HomeItemModel;
+  /** The status the tile starts with: 2 for a template, the record's own for a creation record. */
+  status: number;
+  /** True for a template, false for a creation record; handed on to the detail page. */
+  isDetail: boolean;
+}
+
+/** The cover area: the cover with its play badge, or the picture of the generation state. */
+function _buildCover(state: _WaterfallFlowGridItemViewState, units: Units): ReactElement {
+  const { display } = state;
+  if (display === 'cover') {
+    const url = state.itemDetail.cover ?? '';
+    return (
+      <View>
+        <CacheNetworkImageView
+          url={url}
+          width={GRID_TILE_WIDTH}
+          height={GRID_TILE_WIDTH / state.coverAspectRatio}
+          radius={COVER_RADIUS}
+          onImageSize={(size) => state.onCoverSize(url, size)}
+        />
+        <View
+          testID="play-badge"
+          style={[
+            styles.playBadge,
+            { right: -units(PLAY_BADGE_OVERHANG), bottom: -units(PLAY_BADGE_OVERHANG) },
+          ]}
+        >
+          {fas('common/play_ic.png', PLAY_BADGE_SIZE, PLAY_BADGE_SIZE)}
+        </View>
+      </View>
+    );
+  }
+  const picture = fas(STATUS_PICTURES[display], GRID_TILE_WIDTH);
+  if (display !== 'generating') return picture;
+  return (
+    <View>
+      {picture}
+      <View style={[styles.generatingTexts, { bottom: units(28) }]} pointerEvents="none">
+        {fText('智能生成中...', AppColors.white, 14, 2, { selfAlign: 'center' })}
+        {hsb(4)}
+        {fText('点击刷新状态', AppColors.subtleWhite, 12, 3, { selfAlign: 'center' })}
+      </View>
+      <CustomTap
+        onTap={() => state.onRefreshIconTap()}
+        accessibilityLabel="刷新状态"
+        style={[styles.refreshIcon, { padding: units(REFRESH_ICON_MARGIN) }]}
+      >
+        {fas('mine/refresh_ic.png', REFRESH_ICON_SIZE, REFRESH_ICON_SIZE)}
+      </CustomTap>
+    </View>
+  );
+}
+
+/** The cover area, then the title and, when the record has an avatar, the author row. */
+function _buildBody(state: _WaterfallFlowGridItemViewState, units: Units): ReactElement {
+  const { name, username, avatarUrl } = state.itemDetail;
+  return (
+    <View style={{ width: units(GRID_TILE_WIDTH) }}>
+      {_buildCover(state, units)}
+      {hsb(8)}
+      {fText(name ?? '', AppColors.white, 14, 2)}
+      {avatarUrl === undefined ? null : (
+        <View style={[styles.authorRow, { marginTop: units(6) }]}>
+          {cImage(avatarUrl, AVATAR_SIZE, AVATAR_SIZE, AVATAR_SIZE / 2)}
+          {wsb(6)}
+          <View style={styles.authorName}>
+            {fText(username ?? '', AppColors.subtleWhite, 12, 3, { lines: 1 })}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The cell of both staggered grids. A creation record that starts at status 1 asks for its status
+ * every 10 s until the server reports one, and then shows it. Its state belongs to the record
+ * object: a recycled cell given another record is set up anew.
+ */
+export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItemView({
+  item,
+  status,
+  isDetail,
+}: WaterfallFlowGridItemViewProps) {
+  const units = useDesignUnits();
+  const state = useStateClass(
+    () => new _WaterfallFlowGridItemViewState(item, status, isDetail),
+    [item],
+  );
+  return (
+    <CustomTap
+      needLogin
+      onTap={() => void state.onTap()}
+      accessibilityLabel={
+        state.display === 'cover' ? state.itemDetail.name || '视频' : TAP_LABELS[state.display]
+      }
+    >
+      {_buildBody(state, units)}
+    </CustomTap>
+  );
+});
+
+const styles = StyleSheet.create({
+  playBadge: { position: 'absolute' },
+  generatingTexts: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  refreshIcon: { position: 'absolute', top: 0, left: 0 },
+  authorRow: { flexDirection: 'row', alignItems: 'center' },
+  authorName: { flex: 1 },
+});

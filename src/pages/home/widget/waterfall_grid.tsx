@@ -1,0 +1,81 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDesignUnits } from '../../../utils/screens';
+import type { RefreshableScrollProps } from '../../../widget/refreshable_list';
+import type { HomeItemModel } from '../model/home_item_model';
+import { GRID_COLUMNS, GRID_GAP, GRID_LIST_INSET } from './grid_metrics';
+import { tileDisplay } from './waterfall_flow_grid_item_state';
+import { WaterfallFlowGridItemView } from './waterfall_flow_grid_item_view';
+
+export interface WaterfallGridProps {
+  items: readonly HomeItemModel[];
+  /** The status a tile starts with: 2 for templates, the record's own `status` for records. */
+  tileStatus: (item: HomeItemModel) => number;
+  /** True for the template feed, false for the creation records. */
+  isDetail: boolean;
+  /** From the enclosing `RefreshableList`. */
+  scrollProps: RefreshableScrollProps;
+  footer: ReactElement | null;
+  /** Scrolls with the grid above the first tiles, across the full width. */
+  header?: ReactElement;
+  /** Room kept below the footer, in pixels (the tab bar that lies over the list). */
+  bottomInset?: number;
+}
+
+/**
+ * The staggered two-column grid of `WaterfallFlowGridItemView` tiles that the home feed and the
+ * profile's records share: a FlashList masonry layout whose tiles take their height from their
+ * covers, so the columns fill unevenly. Place it inside a `RefreshableList`:
+ *
+ *   <RefreshableList controller={…} onRefresh={…} onLoad={…}>
+ *     {({ scrollProps, footer }) => (
+ *       <WaterfallGrid items={records} tileStatus={(record) => record.status ?? 0}
+ *         isDetail={false} scrollProps={scrollProps} footer={footer} header={<UserArea />} />
+ *     )}
+ *   </RefreshableList>
+ */
+export function WaterfallGrid({
+  items,
+  tileStatus,
+  isDetail,
+  scrollProps,
+  footer,
+  header,
+  bottomInset = 0,
+}: WaterfallGridProps) {
+  const units = useDesignUnits();
+  const fullWidth = { marginHorizontal: -units(GRID_LIST_INSET) };
+  const gap = units(GRID_GAP);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<HomeItemModel>) => (
+      <View style={{ paddingHorizontal: gap / 2, paddingBottom: gap }}>
+        <WaterfallFlowGridItemView item={item} status={tileStatus(item)} isDetail={isDetail} />
+      </View>
+    ),
+    [gap, tileStatus, isDetail],
+  );
+  return (
+    <View style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>
+      <FlashList
+        {...scrollProps}
+        masonry
+        numColumns={GRID_COLUMNS}
+        data={items}
+        renderItem={renderItem}
+        // Cover tiles and status pictures recycle into cells of their own kind.
+        getItemType={(item) => tileDisplay(tileStatus(item))}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={fullWidth}
+        ListFooterComponent={footer}
+        ListFooterComponentStyle={[fullWidth, { paddingBottom: bottomInset }]}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
