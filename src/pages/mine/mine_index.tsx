@@ -1,11 +1,71 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
+import { useDesignUnits } from '../../utils/screens';
+import { fas } from '../../widget/fast_widget';
+import { RefreshableList } from '../../widget/refreshable_list';
+import type { HomeItemModel } from '../home/model/home_item_model';
+import { WaterfallGrid } from '../home/widget/waterfall_grid';
+import { _MineIndexState } from './controller/mine_index_state';
+import { MineEmptyPanel, MineHeader } from './widget/mine_header';
 
-export function MineIndex() {
-  return <View style={styles.page} />;
-}
+export { _MineIndexState };
+
+/** The tab bar lies over the bottom of the page: the grid ends above it. */
+const TAB_BAR_HEIGHT = 56;
+
+/** A creation record's tile starts from the record's own status. */
+const recordStatus = (record: HomeItemModel): number => record.status ?? 0;
+
+/**
+ * The profile tab: one scrolling page whose upper part is the grid's header, so only the record
+ * tiles near the screen are mounted (and only those poll).
+ */
+export const MineIndex = observer(function MineIndex() {
+  const [state] = useState(() => new _MineIndexState());
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const isLoggedIn = state.isLoggedIn;
+  const records = state.records();
+  // Nothing to page through without a first page of records.
+  const canLoadMore = isLoggedIn && records.length > 0;
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={styles.background} pointerEvents="none">
+        {fas('mine/bg.png', 375)}
+      </View>
+      <RefreshableList
+        controller={state.bottomBarUtil.refreshController}
+        onRefresh={isLoggedIn ? state.onRefresh : undefined}
+        onLoad={canLoadMore ? state.onLoad : undefined}
+      >
+        {({ scrollProps, footer }) => (
+          <WaterfallGrid
+            items={records}
+            tileStatus={recordStatus}
+            isDetail={false}
+            scrollProps={scrollProps}
+            footer={footer}
+            header={
+              <View>
+                <MineHeader state={state} />
+                {records.length === 0 ? <MineEmptyPanel /> : null}
+              </View>
+            }
+            bottomInset={units(TAB_BAR_HEIGHT) + insets.bottom}
+          />
+        )}
+      </RefreshableList>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.ink },
+  background: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

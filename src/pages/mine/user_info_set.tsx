@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { AppUtils } from '../../utils/app_utils';
 import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
+import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
 import { fText } from '../../widget/fast_widget';
 import { AccountManager } from '../login/controller/account_manager';
@@ -24,6 +24,16 @@ export const CANCELLATION_WARNING =
 export class _UserInfoSetState {
   /** Read once when the page opens; later changes of the record do not show here. */
   readonly shownId = AccountManager.instance.getUserInfo().username ?? '暂无';
+  /** Whether the page is still open, so an answer that comes late does not close another page. */
+  private isOpen = false;
+
+  initState(): void {
+    this.isOpen = true;
+  }
+
+  dispose(): void {
+    this.isOpen = false;
+  }
 
   copyId = (): void => {
     AppUtils.copyText(this.shownId);
@@ -40,7 +50,10 @@ export class _UserInfoSetState {
     Nav.back();
   };
 
-  /** The account manager reports how the cancellation ended; this page closes at once. */
+  /**
+   * The account manager reports a refusal or a failure itself and keeps the user logged in; the
+   * page then stays open, so the user sees where they are and may try again.
+   */
   cancelAccount = async (): Promise<void> => {
     const isConfirmed = await ConfirmDialogUtil.showOkCancelAlertDialog(
       '再想想',
@@ -48,8 +61,8 @@ export class _UserInfoSetState {
       { title: CANCELLATION_TITLE },
     );
     if (!isConfirmed) return;
-    void AccountManager.instance.logout({ isCancel: true });
-    Nav.back();
+    const isLoggedOut = await AccountManager.instance.logout({ isCancel: true });
+    if (isLoggedOut && this.isOpen) Nav.back();
   };
 }
 
@@ -65,7 +78,7 @@ function IdValue({ id }: { id: string }) {
 
 /** "个人中心": the account's ID, its pages, cancellation and logout. */
 export function UserInfoSet() {
-  const [state] = useState(() => new _UserInfoSetState());
+  const state = useStateClass(() => new _UserInfoSetState(), []);
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
   return (

@@ -1,0 +1,56 @@
+import { Routes } from '../../../config/route_names';
+import { AppUtils } from '../../../utils/app_utils';
+import { Get } from '../../../utils/get';
+import { Nav } from '../../../utils/navigation_service';
+import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import type { HomeItemModel } from '../../home/model/home_item_model';
+import { AccountManager } from '../../login/controller/account_manager';
+import { MineWebPages } from '../utils/web_pages';
+
+/** A last page shorter than this means there is nothing more to load. */
+export const RECORD_PAGE_SIZE = 10;
+
+/**
+ * The profile tab. It keeps no data of its own: the user comes from the account manager and the
+ * login controller, the records from the tab controller's store, which this page only drives.
+ */
+export class _MineIndexState {
+  readonly bottomBarUtil = Get.find(bottomBarUtilKey);
+  readonly loginController = Get.find(loginControllerKey);
+  readonly accountManager = AccountManager.instance;
+
+  /** The login controller's flag: it alone offers the account block and pull-to-refresh. */
+  get isLoggedIn(): boolean {
+    return this.loginController.loggedIn;
+  }
+
+  /** The grid's records; nobody logged in shows none, whatever the store still holds. */
+  records(): HomeItemModel[] {
+    return this.accountManager.isLogin() ? this.bottomBarUtil.recordList : [];
+  }
+
+  onRefresh = async (): Promise<void> => {
+    this.loginController.requestUserInfo();
+    await this.bottomBarUtil.initData({ isRefresh: true });
+    this.bottomBarUtil.refreshController.finishRefresh();
+  };
+
+  onLoad = async (): Promise<void> => {
+    await this.bottomBarUtil.initData();
+    const { refreshController, lastPageCount } = this.bottomBarUtil;
+    if (lastPageCount < RECORD_PAGE_SIZE) refreshController.finishLoadNoMore();
+    else refreshController.finishLoad();
+  };
+
+  openLogin = (): void => Nav.toNamed(Routes.loginPage);
+
+  openUserInfoSet = (): void => Nav.toNamed(Routes.userInfoSet);
+
+  openIntegralLog = (): void => Nav.toNamed(Routes.integralLog);
+
+  openContact = (): void => MineWebPages.openContact();
+
+  copyUsername = (): void => {
+    AppUtils.copyText(this.accountManager.getUserInfo().username ?? '');
+  };
+}

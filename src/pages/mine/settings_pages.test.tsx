@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initApp } from '../../start_up';
+import { envelope, fakeServer } from '../../test_support/http_fake';
+import { Get } from '../../utils/get';
+import { Nav } from '../../utils/navigation_service';
+import { bottomBarUtilKey } from '../../utils/registry_keys';
+import { SpUtils } from '../../utils/sp_utils';
+import { toastStore } from '../../utils/toast_util';
+import { AccountManager } from '../login/controller/account_manager';
+import { UserInfo } from '../login/model/user_info';
+import { HomeItemModel } from '../home/model/home_item_model';
+import { AboutUsPage, OWNERSHIP_FOOTER } from './about_us_page';
+import { SystemSet } from './system_set';
+import { CANCELLATION_TITLE, CANCELLATION_WARNING, UserInfoSet } from './user_info_set';
+import { readPackageInfo } from './utils/package_info';
+
+jest.mock('../../widget/webview', () => ({
+  AppWebView: ({ url }: { url: string }) => `web:${url}`,
+}));
+jest.mock('./utils/package_info', () => ({ readPackageInfo: jest.fn() }));
+
+const centreToasts = () =>
+  toastStore.entries.flatMap((entry) =>
+    entry.kind === 'text' && !entry.isClosing ? [entry.message] : [],
+  );
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const renderPage = (page: ReactElement) =>
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {page}
+    </SafeAreaProvider>,
+  );
+
+/** What the confirmation dialog was asked to show, and the answer the user gives. */
+function answerDialogs(answer: 'confirm' | 'cancel') {
+  return jest
+    .spyOn(Nav, 'dialog')
+    .mockImplementation(async () => (answer === 'confirm' ? 1 : undefined));
+}
+
+function dialogTexts(dialog: jest.SpyInstance): Record<string, string> {
+  const view = dialog.mock.calls[0][0] as ReactElement<Record<string, string>>;
+  return view.props;
+}
+
+function logIn(user: Record<string, unknown>): void {
+  AccountManager.instance.saveToken('tok');
+  AccountManager.instance.saveUserInfo(UserInfo.fromJson(user));
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await SpUtils.instance.init();
+  initApp();
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('UserInfoSet', () => {
+  it.each([
+    { name: 'with a username', user: { username: 'u_1024' }, copied: 'u_1024' },
+    { name: 'without a username', user: { nickname: '小明' }, copied: '暂无' },
+  ])('copies the shown ID $name', ({ user, copied }) => {
+    logIn(user);
+    renderPage(<UserInfoSet />);
+    expect(screen.getByText(copied)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('ID'));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(copied);
+    expect(centreToasts()).toEqual(['已复制']);
+  });
+
+  it.each([
+    { row: '算力记录', route: '/integralLog' },
+    { row: '关于我们', route: '/aboutUsPage' },
+  ])('opens $route from "$row"', ({ row, route }) => {
+    logIn({ username: 'u' });
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByLabelText(row));
+    expect(Nav.toNamed).toHaveBeenCalledWith(route);
+  });
+
+  it('logs out after the confirmation and closes the page', async () => {
+    logIn({ username: 'u' });
+    Get.find(bottomBarUtilKey).recordList = [new HomeItemModel()];
+    const dialog = answerDialogs('confirm');
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByText('退出登录'));
+    await flush();
+    expect(dialogTexts(dialog)).toEqual({
+      title: '温馨提示',
+      content: '确定要退出登录吗？',
+      cancelText: '取消',
+    });
+    expect(AccountManager.instance.isLogin()).toBe(false);
+    expect(Get.find(bottomBarUtilKey).recordList).toEqual([]);
+    expect(Nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays logged in and open when the logout is not confirmed', async () => {
+    logIn({ username: 'u' });
+    answerDialogs('cancel');
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByText('退出登录'));
+    await flush();
+    expect(AccountManager.instance.isLogin()).toBe(true);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it('asks before cancelling the account and does nothing on "再想想"', async () => {
+    logIn({ username: 'u' });
+    const server = fakeServer();
+    const dialog = answerDialogs('cancel');
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByLabelText('注销账号'));
+    await flush();
+    expect(dialogTexts(dialog)).toEqual({
+      title: CANCELLATION_TITLE,
+      content: CANCELLATION_WARNING,
+      cancelText: '再想想',
+    });
+    expect(server.history.post).toHaveLength(0);
+    expect(AccountManager.instance.isLogin()).toBe(true);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'success',
+      reply: (server: ReturnType<typeof fakeServer>) =>
+        server.onPost(/v1\/user\/logoff/).reply(...envelope(null)),
+      isLoggedIn: false,
+      toasts: [],
+    },
+    {
+      name: 'a refusal with a message',
+      reply: (server: ReturnType<typeof fakeServer>) =>
+        server.onPost(/v1\/user\/logoff/).reply(...envelope(null, 1200, '账号存在未完成订单')),
+      isLoggedIn: true,
+      toasts: ['账号存在未完成订单'],
+    },
+    {
+      name: 'a refusal without a message',
+      reply: (server: ReturnType<typeof fakeServer>) =>
+        server.onPost(/v1\/user\/logoff/).reply(...envelope(null, 1200, '')),
+      isLoggedIn: true,
+      toasts: ['注销失败'],
+    },
+    {
+      name: 'a network failure',
+      reply: (server: ReturnType<typeof fakeServer>) =>
+        server.onPost(/v1\/user\/logoff/).networkError(),
+      isLoggedIn: true,
+      toasts: ['网络繁忙'],
+    },
+  ])('cancels the account: $name', async ({ reply, isLoggedIn, toasts }) => {
+    logIn({ username: 'u' });
+    reply(fakeServer());
+    answerDialogs('confirm');
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByLabelText('注销账号'));
+    await flush();
+    await flush();
+    expect(AccountManager.instance.isLogin()).toBe(isLoggedIn);
+    expect(centreToasts()).toEqual(toasts);
+    expect(Nav.back).toHaveBeenCalledTimes(isLoggedIn ? 0 : 1);
+  });
+});
+
+describe('SystemSet', () => {
+  it('lists its six entries and opens the usage guide on the guide host', () => {
+    renderPage(<SystemSet />);
+    const labels = ['算力记录', '使用教程', '人工客服', '用户协议', '隐私协议', '关于我们'];
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('使用教程'));
+    const pushed = (Nav.push as jest.Mock).mock.calls[0][0] as ReactElement<{ url: string }>;
+    expect(pushed.props.url).toMatch(/\/pages\/lumareel\/zhinan$/);
+  });
+});
+
+describe('AboutUsPage', () => {
+  it('shows "V" and the version name under the logo', async () => {
+    jest.mocked(readPackageInfo).mockResolvedValue({ version: '2.3.0', buildNumber: '7' });
+    renderPage(<AboutUsPage />);
+    expect(await screen.findByText('V2.3.0')).toBeOnTheScreen();
+    expect(screen.getByText(OWNERSHIP_FOOTER)).toBeOnTheScreen();
+  });
+
+  it('shows the error when the package information cannot be read', async () => {
+    jest.mocked(readPackageInfo).mockRejectedValue(new Error('no package manager'));
+    renderPage(<AboutUsPage />);
+    expect(await screen.findByText('Error: no package manager')).toBeOnTheScreen();
+    expect(screen.queryByText(/^V/)).toBeNull();
+  });
+});
