@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { CreateLoadPage } from '../pages/create/create_load_page';
 import { VideoDetail } from '../pages/detail/video_detail';
 import { LoginIndex } from '../pages/login/login_index';
 import { PhoneLoginIndex } from '../pages/login/phone_login_index';
@@ -24,6 +25,7 @@ export const routeTable: RouteEntry[] = [
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
   { name: Routes.phoneLogin, page: PhoneLoginIndex },
+  { name: Routes.createLoadPage, page: CreateLoadPage },
   { name: Routes.videoDetail, page: VideoDetail },
   { name: Routes.userInfoSet, page: UserInfoSet },
   { name: Routes.systemSet, page: SystemSet },

@@ -26,6 +26,20 @@ export const AppColors = {
   /** Image placeholders and separator lines. */
   grey: '#F5F5F5',
   emptyHint: '#999999',
+  /** The create tab: inputs, chips, tiles and the start button on the ink. */
+  createInputFill: 'rgba(255, 255, 255, 0.05)',
+  createInputFrame: 'rgba(255, 255, 255, 0.12)',
+  createHint: 'rgba(255, 255, 255, 0.3)',
+  createCounter: 'rgba(255, 255, 255, 0.4)',
+  createChipFill: 'rgba(255, 255, 255, 0.08)',
+  createLabelVeil: 'rgba(6, 4, 21, 0.45)',
+  accentLight: '#C69CFF',
+  switchTrackOff: '#2E2A45',
+  startButtonIdle: '#2A2640',
+  videoPopupBarrier: 'rgba(0, 0, 0, 0.7)',
+  /** The cost confirmation: the balance chip and the cost figure. */
+  balanceChip: 'rgba(255, 255, 255, 0.14)',
+  costHighlight: '#E3CFFF',
   /** The profile and settings pages: faint white texts, cards and outlines on the ink. */
   whiteAlpha30: 'rgba(255, 255, 255, 0.3)',
   whiteAlpha40: 'rgba(255, 255, 255, 0.4)',

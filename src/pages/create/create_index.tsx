@@ -1,10 +1,74 @@
-import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TabIndex } from '../../utils/bottom_bar_util';
 import { AppColors } from '../../utils/app_colors';
+import { useDesignUnits } from '../../utils/screens';
+import { useStateClass } from '../../utils/use_state_class';
+import { LoadingView } from '../../widget/loading_view';
+import { _CreateIndexState } from './controller/create_index_state';
+import { BgmRow } from './widget/bgm_row';
+import { CreateTopBar } from './widget/create_top_bar';
+import { DurationRow, FaceEnhancementRow, ProportionRow } from './widget/option_rows';
+import { ReferenceVideoRow, StyleRow } from './widget/picture_rows';
+import { ExampleRow, PromptInput } from './widget/prompt_input';
+import { SectionTitle } from './widget/section_title';
+import { StartButton } from './widget/start_button';
 
-export function CreateIndex() {
-  return <View style={styles.page} />;
-}
+export { _CreateIndexState };
+
+/** The tab bar floats over the pages: its height, above the safe-area inset. */
+const TAB_BAR_HEIGHT = 56;
+const END_SPACE = 80;
+const START_BUTTON_GAP = 12;
+
+/** The create tab: prompt, options and the start button, once the catalogue has loaded. */
+export const CreateIndex = observer(function CreateIndex() {
+  const state = useStateClass(() => new _CreateIndexState(), []);
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const isCurrentTab = state.bottomBarUtil.tabIndex === TabIndex.create;
+  const tabBarHeight = units(TAB_BAR_HEIGHT) + insets.bottom;
+  if (state.isLoading) {
+    return (
+      <Pressable
+        accessibilityLabel="加载中，轻触重试"
+        onPress={() => state.retryLoad()}
+        style={styles.page}
+      >
+        <LoadingView color={AppColors.white} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+      {isCurrentTab && <StatusBar style="light" />}
+      <CreateTopBar onReload={() => void state.initData()} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
+      >
+        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <SectionTitle text="描述您的视频场景" />
+          <PromptInput state={state} />
+          <ExampleRow state={state} />
+          <SectionTitle text="风格选择" />
+          <StyleRow state={state} />
+          <SectionTitle text="参考视频" />
+          <ReferenceVideoRow state={state} />
+          <FaceEnhancementRow state={state} />
+          {!state.hasReferenceVideo && <ProportionRow state={state} />}
+          {!state.hasReferenceVideo && <DurationRow state={state} />}
+          <BgmRow state={state} />
+        </Pressable>
+      </ScrollView>
+      <StartButton state={state} bottom={tabBarHeight + units(START_BUTTON_GAP)} />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.ink },

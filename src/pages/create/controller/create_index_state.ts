@@ -1,0 +1,416 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { action, makeObservable, observable, observableRef, type IReactionDisposer } from 'mobx';
+import { createElement } from 'react';
+
+import { ApiPath } from '../../../config/api_path';
+import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { Get } from '../../../utils/get';
+import { jsonText } from '../../../utils/json_read';
+import { Nav } from '../../../utils/navigation_service';
+import { bottomBarUtilKey } from '../../../utils/registry_keys';
+import { showCenterToast } from '../../../utils/toast_util';
+import type { StateClass } from '../../../utils/use_state_class';
+import { DioMethod } from '../../login/utils/dio_method';
+import { HttpService } from '../../login/utils/http_service';
+import { CreateConfirmPopup } from '../create_confirm_popup';
+import { VideoPopup } from '../video_popup';
+import {
+  entryText,
+  hasValue,
+  positionOf,
+  readCatalogue,
+  shownIndex,
+  type CatalogueEntry,
+  type CreationCatalogue,
+} from './creation_catalogue';
+import { creationParameters, readEstimate } from './creation_request';
+import { ScrollController } from './scroll_controller';
+import { TextController } from './text_controller';
+
+export const MAX_PROMPT_LENGTH = 400;
+export const EXAMPLE_TAG_COUNT = 5;
+/** The width of one music chip with its gap, in design units. */
+export const BGM_ITEM_EXTENT = 94;
+/** A template's duration past this position is out of sight: the row jumps to its end. */
+const LAST_VISIBLE_DURATION = 4;
+/** A template's music past this position is out of sight: the row jumps to it. */
+const LAST_VISIBLE_BGM = 3;
+
+const DEFAULT_PROPORTION = 2;
+/** The no-reference tile sets this proportion, not the page's initial one. */
+const NO_REFERENCE_PROPORTION = 1;
+
+/** The create tab: the catalogue, the prompt, the chosen options, music previews, generation. */
+export class _CreateIndexState implements StateClass {
+  isLoading = true;
+  readonly promptController = new TextController();
+  hasPrompt = false;
+  proportion = DEFAULT_PROPORTION;
+  styleIndex = 0;
+  durationIndex = 0;
+  imageQuality = 1;
+  videoIndex = 0;
+  needRepaired = false;
+  batchSize = 0;
+  bgmIndex = 0;
+  isPlaying = false;
+  playIndex = 0;
+  tags: CatalogueEntry[] = [];
+  styles: CatalogueEntry[] = [];
+  videos: CatalogueEntry[] = [];
+  proportions: CatalogueEntry[] = [];
+  durations: CatalogueEntry[] = [];
+  bgms: CatalogueEntry[] = [];
+  exampleTags: CatalogueEntry[] = [];
+  audioPlayer: AudioPlayer | undefined;
+  readonly durationScrollController = new ScrollController();
+  readonly bgmScrollController = new ScrollController();
+
+  private stopWatchingTabs: IReactionDisposer | undefined;
+  private audioSubscription: { remove(): void } | undefined;
+  private frameRequest: number | undefined;
+  private loadsInFlight = 0;
+
+  constructor(readonly bottomBarUtil: BottomBarUtil = Get.find(bottomBarUtilKey)) {
+    makeObservable<_CreateIndexState, 'applyCatalogue' | 'applyTemplate' | 'onPreviewEnded'>(this, {
+      isLoading: observable,
+      hasPrompt: observable,
+      proportion: observable,
+      styleIndex: observable,
+      durationIndex: observable,
+      imageQuality: observable,
+      videoIndex: observable,
+      needRepaired: observable,
+      bgmIndex: observable,
+      isPlaying: observable,
+      playIndex: observable,
+      tags: observableRef,
+      styles: observableRef,
+      videos: observableRef,
+      proportions: observableRef,
+      durations: observableRef,
+      bgms: observableRef,
+      exampleTags: observableRef,
+      clearLists: action,
+      applyCatalogue: action,
+      _onScroll: action,
+      applyTemplate: action,
+      randTag: action,
+      onPromptChanged: action,
+      onTagTap: action,
+      setStyleIndex: action,
+      chooseNoReferenceVideo: action,
+      applyReferenceVideo: action,
+      setNeedRepaired: action,
+      setProportion: action,
+      setDurationIndex: action,
+      onBgmTap: action,
+      onBgmIconTap: action,
+      playMp3: action,
+      pauseMp3: action,
+      onPreviewEnded: action,
+      resetAfterGeneration: action,
+    });
+  }
+
+  initState(): void {
+    const player = createAudioPlayer(null);
+    this.audioPlayer = player;
+    this.audioSubscription = player.addListener('playbackStatusUpdate', (status) => {
+      if (status.didJustFinish) this.onPreviewEnded();
+    });
+    this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice(() => this._onScroll());
+    // Strict mode runs initState again on the same object: one first load is enough.
+    if (this.isLoading && this.loadsInFlight === 0) void this.initData();
+  }
+
+  dispose(): void {
+    this.stopWatchingTabs?.();
+    this.stopWatchingTabs = undefined;
+    if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = undefined;
+    this.audioSubscription?.remove();
+    this.audioSubscription = undefined;
+    this.audioPlayer?.remove();
+    this.audioPlayer = undefined;
+  }
+
+  /** Whether a reference video is chosen; its rows (proportion, duration) are hidden then. */
+  get hasReferenceVideo(): boolean {
+    return shownIndex(this.videos, this.videoIndex) !== 0;
+  }
+
+  async initData(): Promise<void> {
+    this.clearLists();
+    this.loadsInFlight += 1;
+    try {
+      const response = await HttpService.instance.request(ApiPath.creationParameter, {
+        data: {},
+        queryParameters: {},
+      });
+      if (response.code !== 0) {
+        showCenterToast('网络繁忙');
+        return;
+      }
+      this.applyCatalogue(readCatalogue(response.data));
+      if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
+      // After the rows are drawn, so a waiting template finds its options and rows.
+      this.frameRequest = requestAnimationFrame(() => {
+        this.frameRequest = undefined;
+        this._onScroll();
+      });
+    } catch (error) {
+      console.log('============');
+      console.log(error);
+    } finally {
+      this.loadsInFlight -= 1;
+    }
+  }
+
+  /** A tap on the loading view: the first load failed, so try again (unless one is running). */
+  retryLoad(): void {
+    if (this.isLoading && this.loadsInFlight === 0) void this.initData();
+  }
+
+  clearLists(): void {
+    this.bgms = [];
+    this.videos = [];
+    this.styles = [];
+    this.tags = [];
+    this.proportions = [];
+    this.durations = [];
+  }
+
+  /** The tab's activation: runs on every tab choice and once after each successful load. */
+  _onScroll(): void {
+    const isCurrent = this.bottomBarUtil.tabIndex === TabIndex.create;
+    if (this.isLoading) {
+      // Nothing has loaded yet (the first load failed): coming back to the tab tries again.
+      if (isCurrent) this.retryLoad();
+      return;
+    }
+    if (!isCurrent) {
+      this.pauseMp3();
+      return;
+    }
+    this.randTag();
+    const template = this.bottomBarUtil.templateParams;
+    if (Object.keys(template).length > 0) this.applyTemplate(template);
+  }
+
+  /** Up to five different example entries, in the order drawn. */
+  randTag(): void {
+    const count = Math.min(EXAMPLE_TAG_COUNT, this.tags.length);
+    const drawn: number[] = [];
+    while (drawn.length < count) {
+      const position = Math.floor(Math.random() * this.tags.length);
+      if (!drawn.includes(position)) drawn.push(position);
+    }
+    this.exampleTags = drawn.map((position) => this.tags[position]);
+  }
+
+  /** A user's edit of the prompt; pasted text beyond the limit is cut off. */
+  onPromptChanged(text: string): void {
+    const kept = text.slice(0, MAX_PROMPT_LENGTH);
+    this.promptController.setText(kept);
+    this.hasPrompt = kept.length > 0;
+  }
+
+  /** An example chip; one with an "id" also puts the options back to their defaults. */
+  onTagTap(entry: CatalogueEntry): void {
+    if (hasValue(entry, 'id')) {
+      this.proportion = DEFAULT_PROPORTION;
+      this.styleIndex = 0;
+      this.durationIndex = 0;
+      this.imageQuality = 1;
+      this.batchSize = 0;
+      this.bgmIndex = 0;
+      this.bgmScrollController.jumpTo(0);
+    }
+    this.videoIndex = 0;
+    this.writePrompt(entryText(entry, 'content'));
+  }
+
+  setStyleIndex(index: number): void {
+    this.styleIndex = index;
+  }
+
+  async onReferenceVideoTap(position: number): Promise<void> {
+    if (position === 0) {
+      this.chooseNoReferenceVideo();
+      return;
+    }
+    const entry = this.videos[position];
+    if (!entry) return;
+    const result = await Nav.dialog(createElement(VideoPopup, { url: entryText(entry, 'url') }));
+    if (result === true) this.applyReferenceVideo(position, entry);
+  }
+
+  chooseNoReferenceVideo(): void {
+    this.videoIndex = 0;
+    this.batchSize = 0;
+    this.proportion = NO_REFERENCE_PROPORTION;
+  }
+
+  applyReferenceVideo(position: number, entry: CatalogueEntry): void {
+    this.videoIndex = position;
+    if (hasValue(entry, 'prompt')) this.writePrompt(jsonText(entry.prompt));
+    if (typeof entry.batchSize === 'number') this.batchSize = entry.batchSize;
+    if (typeof entry.proportion === 'number') this.proportion = entry.proportion;
+    if (hasValue(entry, 'style')) this.selectStyle(entry.style);
+  }
+
+  setNeedRepaired(value: boolean): void {
+    this.needRepaired = value;
+  }
+
+  setProportion(value: number): void {
+    this.proportion = value;
+  }
+
+  setDurationIndex(index: number): void {
+    this.durationIndex = index;
+  }
+
+  onBgmTap(position: number): void {
+    this.bgmIndex = position;
+    // Music without an address has nothing to preview: whatever played before stops.
+    if (position === 0 || entryText(this.bgms[position], 'url') === '') {
+      this.pauseMp3();
+      return;
+    }
+    this.playMp3(position);
+  }
+
+  /** The play-state icon of a chip pauses a playing preview; it never chooses the chip. */
+  onBgmIconTap(): void {
+    if (this.isPlaying) this.pauseMp3();
+  }
+
+  playMp3(position: number): void {
+    const url = entryText(this.bgms[position], 'url');
+    if (url === '') return;
+    this.playIndex = position;
+    this.isPlaying = true;
+    this.audioPlayer?.replace({ uri: url });
+    this.audioPlayer?.play();
+  }
+
+  pauseMp3(): void {
+    this.isPlaying = false;
+    this.audioPlayer?.pause();
+  }
+
+  /** The map the estimate and the generation send. */
+  buildParameters(): Record<string, unknown> {
+    return creationParameters({
+      prompt: this.promptController.text,
+      durations: this.durations,
+      durationIndex: this.durationIndex,
+      proportion: this.proportion,
+      styles: this.styles,
+      styleIndex: this.styleIndex,
+      imageQuality: this.imageQuality,
+      videos: this.videos,
+      videoIndex: this.videoIndex,
+      needRepaired: this.needRepaired,
+      batchSize: this.batchSize,
+      bgms: this.bgms,
+      bgmIndex: this.bgmIndex,
+    });
+  }
+
+  async createVideo(): Promise<void> {
+    if (this.promptController.text.length === 0) {
+      showCenterToast('请描述你想要的视频内容');
+      return;
+    }
+    const parameters = this.buildParameters();
+    const request = { method: DioMethod.post, data: parameters, queryParameters: parameters };
+    try {
+      const estimate = await HttpService.instance.request(ApiPath.costEstimation, request);
+      if (estimate.code !== 0) return;
+      const confirmed = await Nav.dialog(
+        createElement(CreateConfirmPopup, readEstimate(estimate.data)),
+      );
+      if (confirmed !== true) return;
+      const generation = await HttpService.instance.request(ApiPath.generateVideo, request);
+      if (generation.code !== 0) {
+        showCenterToast(generation.msg);
+        return;
+      }
+    } catch {
+      showCenterToast('网络繁忙');
+      return;
+    }
+    this.resetAfterGeneration();
+    this.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
+  }
+
+  /** Face enhancement and the music stay as the user left them. */
+  resetAfterGeneration(): void {
+    this.promptController.setText('');
+    this.hasPrompt = false;
+    this.proportion = DEFAULT_PROPORTION;
+    this.styleIndex = 0;
+    this.durationIndex = 0;
+    this.imageQuality = 1;
+    this.videoIndex = 0;
+    this.batchSize = 0;
+  }
+
+  private applyCatalogue(catalogue: CreationCatalogue): void {
+    this.videos = catalogue.videos;
+    this.bgms = catalogue.bgms;
+    this.styles = catalogue.styles;
+    this.proportions = catalogue.proportions;
+    this.tags = catalogue.tags;
+    this.randTag();
+    this.durations = catalogue.durations;
+    this.isLoading = false;
+  }
+
+  /** A "画同款" template; a value that matches no entry leaves its selection as it was. */
+  private applyTemplate(template: Record<string, unknown>): void {
+    if (hasValue(template, 'prompt')) this.writePrompt(jsonText(template.prompt));
+    if (typeof template.proportion === 'number') this.proportion = template.proportion;
+    if (hasValue(template, 'style')) this.selectStyle(template.style);
+    if (hasValue(template, 'batchSize')) {
+      const position = positionOf(this.videos, 'url', template.referenceVideo);
+      if (position >= 0) this.videoIndex = position;
+    } else {
+      this.batchSize = 0;
+      this.videoIndex = 0;
+      const position = positionOf(this.durations, 'duration', template.duration);
+      if (hasValue(template, 'duration') && position >= 0) {
+        this.durationIndex = position;
+        if (position > LAST_VISIBLE_DURATION) this.durationScrollController.jumpToEnd();
+      }
+    }
+    this.batchSize = typeof template.batchSize === 'number' ? template.batchSize : 0;
+    this.needRepaired = template.needRepaired === true;
+    if (hasValue(template, 'bgmId')) {
+      const position = positionOf(this.bgms, 'id', template.bgmId);
+      if (position >= 0) {
+        this.bgmIndex = position;
+        if (position > LAST_VISIBLE_BGM)
+          this.bgmScrollController.jumpTo(position * BGM_ITEM_EXTENT);
+      }
+    }
+  }
+
+  private selectStyle(name: unknown): void {
+    const position = positionOf(this.styles, 'style', name);
+    if (position >= 0) this.styleIndex = position;
+  }
+
+  /** Text the page writes itself (a chip, a template, a reference video). */
+  private writePrompt(text: string): void {
+    this.promptController.setText(text);
+    this.hasPrompt = text.length > 0;
+  }
+
+  private onPreviewEnded(): void {
+    this.isPlaying = false;
+  }
+}

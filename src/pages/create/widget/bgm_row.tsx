@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useDesignUnits } from '../../../utils/screens';
+import { fas } from '../../../widget/fast_widget';
+import { BGM_ITEM_EXTENT, type _CreateIndexState } from '../controller/create_index_state';
+import { entryText, shownIndex } from '../controller/creation_catalogue';
+import { ChipRow } from './option_rows';
+import { OptionChip } from './option_chip';
+import { SectionTitle } from './section_title';
+
+const CHIP_GAP = 10;
+const ICON = 18;
+
+/** The music chips; every piece but "无" has a play-state icon over its left edge. */
+export const BgmRow = observer(function BgmRow({ state }: { state: _CreateIndexState }) {
+  const units = useDesignUnits();
+  const chosen = shownIndex(state.bgms, state.bgmIndex);
+  return (
+    <>
+      <SectionTitle text="背景音乐" />
+      <ChipRow controller={state.bgmScrollController} leadingSpace={ICON / 2}>
+        {state.bgms.map((entry, index) => {
+          const name = entryText(entry, 'name');
+          const isPausable = state.isPlaying && state.playIndex === index;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={name === '' ? `音乐${index}` : name}
+              aria-selected={index === chosen}
+              onPress={() => state.onBgmTap(index)}
+            >
+              <OptionChip isChosen={index === chosen} width={BGM_ITEM_EXTENT - CHIP_GAP}>
+                <Text
+                  allowFontScaling={false}
+                  numberOfLines={1}
+                  style={[styles.name, { fontSize: units(13) }]}
+                >
+                  {name}
+                </Text>
+              </OptionChip>
+              {index > 0 && (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={isPausable ? '暂停试听' : '试听'}
+                  onPress={() => state.onBgmIconTap()}
+                  style={[styles.icon, { left: -units(ICON / 2), top: units((32 - ICON) / 2) }]}
+                >
+                  {fas(isPausable ? 'create/mp3_suspend.png' : 'create/mp3_play.png', ICON, ICON)}
+                </Pressable>
+              )}
+            </Pressable>
+          );
+        })}
+      </ChipRow>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  name: { color: AppColors.white },
+  icon: { position: 'absolute' },
+});

@@ -1,0 +1,165 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useDesignUnits } from '../../../utils/screens';
+import { CustomTap } from '../../../widget/custom_tap';
+import type { _CreateIndexState } from '../controller/create_index_state';
+import { entryNumber, entryText, shownIndex } from '../controller/creation_catalogue';
+import type { ScrollController } from '../controller/scroll_controller';
+import { FaceSwitch } from './face_switch';
+import { OptionChip } from './option_chip';
+import { SectionTitle } from './section_title';
+
+/** The outline drawn before a proportion's label, by its label. */
+const PROPORTION_SHAPES: Record<string, { width: number; height: number }> = {
+  横屏: { width: 16, height: 12 },
+  竖屏: { width: 12, height: 16 },
+  正方形: { width: 15, height: 15 },
+};
+const OTHER_PROPORTION_SHAPE = PROPORTION_SHAPES['竖屏'];
+
+export function proportionShape(label: string): { width: number; height: number } {
+  return PROPORTION_SHAPES[label] ?? OTHER_PROPORTION_SHAPE;
+}
+
+function ChipText({ text }: { text: string }) {
+  const units = useDesignUnits();
+  return (
+    <Text
+      allowFontScaling={false}
+      numberOfLines={1}
+      style={[styles.chipText, { fontSize: units(13) }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** A horizontally scrolling row of chips; with a controller the page can move it. */
+export function ChipRow({
+  controller,
+  leadingSpace = 0,
+  children,
+}: {
+  controller?: ScrollController;
+  leadingSpace?: number;
+  children: ReactNode;
+}) {
+  const units = useDesignUnits();
+  return (
+    <ScrollView
+      ref={controller && ((view) => controller.attach(view, units(1)))}
+      onLayout={(event) => controller?.onLayout(event.nativeEvent.layout.width)}
+      onContentSizeChange={(width) => controller?.onContentSizeChange(width)}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{
+        paddingLeft: units(16 + leadingSpace),
+        paddingRight: units(16),
+        gap: units(10),
+      }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export const FaceEnhancementRow = observer(function FaceEnhancementRow({
+  state,
+}: {
+  state: _CreateIndexState;
+}) {
+  const units = useDesignUnits();
+  return (
+    <View style={[styles.faceRow, { marginTop: units(24), paddingHorizontal: units(16) }]}>
+      <Text allowFontScaling={false} style={[styles.title, { fontSize: units(15) }]}>
+        面部增强
+      </Text>
+      <FaceSwitch
+        label="面部增强"
+        value={state.needRepaired}
+        onChange={(value) => state.setNeedRepaired(value)}
+      />
+    </View>
+  );
+});
+
+export const ProportionRow = observer(function ProportionRow({
+  state,
+}: {
+  state: _CreateIndexState;
+}) {
+  const units = useDesignUnits();
+  return (
+    <>
+      <SectionTitle text="视频比例" />
+      <ChipRow>
+        {state.proportions.map((entry, index) => {
+          const value = entryNumber(entry, 'proportion');
+          const label = entryText(entry, 'proportionStr');
+          const shape = proportionShape(label);
+          const isChosen = value !== undefined && value === state.proportion;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              aria-selected={isChosen}
+              onPress={() => value !== undefined && state.setProportion(value)}
+            >
+              <OptionChip isChosen={isChosen}>
+                <View
+                  testID={`proportion-shape-${shape.width}x${shape.height}`}
+                  style={[
+                    styles.shape,
+                    {
+                      width: units(shape.width),
+                      height: units(shape.height),
+                      borderRadius: units(2),
+                    },
+                  ]}
+                />
+                <ChipText text={label} />
+              </OptionChip>
+            </Pressable>
+          );
+        })}
+      </ChipRow>
+    </>
+  );
+});
+
+export const DurationRow = observer(function DurationRow({ state }: { state: _CreateIndexState }) {
+  const chosen = shownIndex(state.durations, state.durationIndex);
+  return (
+    <>
+      <SectionTitle text="视频时长" />
+      <ChipRow controller={state.durationScrollController}>
+        {state.durations.map((entry, index) => {
+          const text = `${entryNumber(entry, 'duration') ?? ''}秒`;
+          return (
+            <CustomTap
+              key={index}
+              accessibilityLabel={text}
+              onTap={() => state.setDurationIndex(index)}
+            >
+              <OptionChip isChosen={index === chosen}>
+                <ChipText text={text} />
+              </OptionChip>
+            </CustomTap>
+          );
+        })}
+      </ChipRow>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  chipText: { color: AppColors.white },
+  title: { color: AppColors.white, fontWeight: '700' },
+  faceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  shape: { borderWidth: 1.5, borderColor: AppColors.white },
+});

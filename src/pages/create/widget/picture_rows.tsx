@@ -1,0 +1,146 @@
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useDesignUnits } from '../../../utils/screens';
+import { cImage, fas } from '../../../widget/fast_widget';
+import type { _CreateIndexState } from '../controller/create_index_state';
+import { entryText, shownIndex } from '../controller/creation_catalogue';
+
+const FRAME = 2;
+const STYLE_TILE = 84;
+const VIDEO_TILE = { width: 84, height: 112 };
+/** Blur of the label bar (sigma 5) as the blur view's intensity. */
+const LABEL_BLUR_INTENSITY = 25;
+
+/** A picture tile's frame: a purple gradient around the chosen one, nothing around the others. */
+function TileFrame({ isChosen, children }: { isChosen: boolean; children: ReactNode }) {
+  const units = useDesignUnits();
+  const frame = { padding: units(FRAME), borderRadius: units(12) };
+  if (!isChosen) return <View style={frame}>{children}</View>;
+  return (
+    <LinearGradient
+      colors={[AppColors.accent, AppColors.accentLight]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={frame}
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+function PictureRow({ children }: { children: ReactNode }) {
+  const units = useDesignUnits();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: units(16 - FRAME), gap: units(6) }}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export const StyleRow = observer(function StyleRow({ state }: { state: _CreateIndexState }) {
+  const units = useDesignUnits();
+  const chosen = shownIndex(state.styles, state.styleIndex);
+  return (
+    <PictureRow>
+      {state.styles.map((entry, index) => {
+        const isChosen = index === chosen;
+        const name = entryText(entry, 'style');
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            aria-selected={isChosen}
+            onPress={() => state.setStyleIndex(index)}
+          >
+            <TileFrame isChosen={isChosen}>
+              <View style={[styles.tile, { borderRadius: units(10) }]}>
+                {cImage(entryText(entry, 'url'), STYLE_TILE, STYLE_TILE, 10)}
+                <View style={[styles.labelBar, { height: units(24) }]}>
+                  {isChosen ? (
+                    <View style={[StyleSheet.absoluteFill, styles.chosenLabel]} />
+                  ) : (
+                    <BlurView
+                      intensity={LABEL_BLUR_INTENSITY}
+                      tint="dark"
+                      style={[StyleSheet.absoluteFill, styles.veil]}
+                    />
+                  )}
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={[styles.label, { fontSize: units(12) }]}
+                  >
+                    {name}
+                  </Text>
+                </View>
+              </View>
+            </TileFrame>
+          </Pressable>
+        );
+      })}
+    </PictureRow>
+  );
+});
+
+export const ReferenceVideoRow = observer(function ReferenceVideoRow({
+  state,
+}: {
+  state: _CreateIndexState;
+}) {
+  const units = useDesignUnits();
+  const chosen = shownIndex(state.videos, state.videoIndex);
+  return (
+    <PictureRow>
+      {state.videos.map((entry, index) => (
+        <Pressable
+          key={index}
+          accessibilityRole="button"
+          accessibilityLabel={index === 0 ? '不使用参考视频' : `参考视频${index}`}
+          aria-selected={index === chosen}
+          onPress={() => void state.onReferenceVideoTap(index)}
+        >
+          <TileFrame isChosen={index === chosen}>
+            {index === 0 ? (
+              fas('create/not_referenced_ic.png', VIDEO_TILE.width, VIDEO_TILE.height)
+            ) : (
+              <View style={[styles.tile, { borderRadius: units(10) }]}>
+                {cImage(entryText(entry, 'cover'), VIDEO_TILE.width, VIDEO_TILE.height, 10)}
+                <View style={[styles.videoIcon, { left: units(6), bottom: units(6) }]}>
+                  {fas('create/video_ic.png', 16, 16)}
+                </View>
+              </View>
+            )}
+          </TileFrame>
+        </Pressable>
+      ))}
+    </PictureRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+  labelBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  chosenLabel: { backgroundColor: AppColors.accent },
+  veil: { backgroundColor: AppColors.createLabelVeil },
+  label: { color: AppColors.white, fontWeight: '600' },
+  videoIcon: { position: 'absolute' },
+});

@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useDesignUnits } from '../../../utils/screens';
+import { fas } from '../../../widget/fast_widget';
+import { MAX_PROMPT_LENGTH, type _CreateIndexState } from '../controller/create_index_state';
+import { entryText } from '../controller/creation_catalogue';
+
+const PROMPT_HINT =
+  '请描述你想要的视频画面内容，通过换行插入多个画面描述，可以参考示例中的书写方式。';
+
+/** The prompt: a fixed 120-unit box the text scrolls inside, with its character counter. */
+export const PromptInput = observer(function PromptInput({ state }: { state: _CreateIndexState }) {
+  const units = useDesignUnits();
+  const { text } = state.promptController;
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          height: units(120),
+          marginHorizontal: units(16),
+          borderRadius: units(12),
+          paddingHorizontal: units(12),
+          paddingTop: units(10),
+          paddingBottom: units(6),
+        },
+      ]}
+    >
+      <TextInput
+        accessibilityLabel="视频场景描述"
+        allowFontScaling={false}
+        multiline
+        scrollEnabled
+        submitBehavior="newline"
+        maxLength={MAX_PROMPT_LENGTH}
+        value={text}
+        onChangeText={(changed) => state.onPromptChanged(changed)}
+        placeholder={PROMPT_HINT}
+        placeholderTextColor={AppColors.createHint}
+        selectionColor={AppColors.accent}
+        style={[styles.field, { fontSize: units(14), lineHeight: units(20) }]}
+      />
+      <Text allowFontScaling={false} style={[styles.counter, { fontSize: units(12) }]}>
+        {`${text.length}/${MAX_PROMPT_LENGTH}`}
+      </Text>
+    </View>
+  );
+});
+
+/** Example chips under the prompt, and the icon that draws a new set. */
+export const ExampleRow = observer(function ExampleRow({ state }: { state: _CreateIndexState }) {
+  const units = useDesignUnits();
+  return (
+    <View style={[styles.exampleRow, { marginTop: units(12), paddingRight: units(16) }]}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        style={styles.examples}
+        contentContainerStyle={{ paddingHorizontal: units(16), gap: units(8) }}
+      >
+        {state.exampleTags.map((entry, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            onPress={() => state.onTagTap(entry)}
+            style={[
+              styles.example,
+              { height: units(28), borderRadius: units(14), paddingHorizontal: units(12) },
+            ]}
+          >
+            <Text allowFontScaling={false} style={[styles.exampleText, { fontSize: units(12) }]}>
+              {entryText(entry, 'name')}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="换一批示例"
+        hitSlop={units(6)}
+        onPress={() => state.randTag()}
+      >
+        {fas('create/refresh_ic.png', 24, 24)}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: AppColors.createInputFill,
+    borderWidth: 1,
+    borderColor: AppColors.createInputFrame,
+  },
+  field: {
+    flex: 1,
+    color: AppColors.white,
+    padding: 0,
+    textAlignVertical: 'top',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  counter: { alignSelf: 'flex-end', color: AppColors.createCounter },
+  exampleRow: { flexDirection: 'row', alignItems: 'center' },
+  examples: { flex: 1 },
+  example: { justifyContent: 'center', backgroundColor: AppColors.accent },
+  exampleText: { color: AppColors.white },
+});
