@@ -43,7 +43,7 @@ export async function createService(
 ): Promise<Service> {
   const now = options.now ?? Date.now;
   const db = openDatabase(config.dataDir);
-  seedTemplates(db);
+  seedTemplates(db, config.templateCount);
   seedDemoAccount(
     db,
     { phone: config.demoPhone, password: config.demoPassword, balance: config.demoBalance },

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import localService from '../src/config/local_service.json';
+import { TEMPLATE_SEEDS } from './catalogue/template_seed';
 
 /** Everything the service can be told from outside, with the defaults of a development machine. */
 export interface ServiceConfig {
@@ -14,6 +15,8 @@ export interface ServiceConfig {
   demoPassword: string;
   /** Compute points a newly seeded demo account is left with after its history. */
   demoBalance: number;
+  /** How many templates the feed holds; past the written ones they repeat. */
+  templateCount: number;
   /** Shared with the app build, so it is public: it proves nothing about the caller. */
   signSalt: string;
   eventAppId: string;
@@ -74,6 +77,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     demoPhone: textSetting(env, 'DEMO_PHONE', DEFAULTS.demoPhone),
     demoPassword: textSetting(env, 'DEMO_PASSWORD', DEFAULTS.demoPassword),
     demoBalance: integerSetting(env, 'DEMO_BALANCE', DEFAULTS.demoBalance, 0),
+    templateCount: integerSetting(env, 'TEMPLATE_COUNT', TEMPLATE_SEEDS.length, 0),
     signSalt: salt,
     eventAppId: localService.eventAppId,
     wechatAppId: localService.wechatAppId,

@@ -3,7 +3,12 @@ import { estimateCost } from '../catalogue/cost_rule';
 import { BGMS } from '../catalogue/creation_catalogue';
 import { DEMO_HISTORY } from '../catalogue/demo_history';
 import { AVATAR_PATHS, clipByKey } from '../catalogue/media_set';
-import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS, referenceVideoPath } from '../catalogue/template_seed';
+import {
+  TEMPLATE_AUTHORS,
+  TEMPLATE_SEEDS,
+  referenceVideoPath,
+  type TemplateSeed,
+} from '../catalogue/template_seed';
 import type { Db } from './database';
 import { ChangeType, changePoints } from './point_log';
 import { RecordStatus, insertRecord } from './records';
@@ -14,8 +19,17 @@ export const NEW_USER_POINTS = 300;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
-/** Templates follow the code: rewritten on every start, ids 1.. in feed order. */
-export function seedTemplates(db: Db): void {
+/**
+ * The name of the feed's n-th template (from 0). Past the written seeds the feed repeats them,
+ * numbered, so any count can be seeded (the scroll benchmark asks for 1,000).
+ */
+function templateName(seed: TemplateSeed, index: number): string | null {
+  const round = Math.floor(index / TEMPLATE_SEEDS.length);
+  return seed.name === null || round === 0 ? seed.name : `${seed.name} ${round + 1}`;
+}
+
+/** Templates follow the code: rewritten on every start, ids 1..count in feed order. */
+export function seedTemplates(db: Db, count: number): void {
   const upsert = db.prepare(
     `INSERT OR REPLACE INTO templates (id, name, author_name, author_avatar_path, prompt, proportion,
        style, image_quality, duration, bgm_id, need_repaired, reference_video_path, batch_size,
@@ -23,13 +37,14 @@ export function seedTemplates(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?)`,
   );
   db.transaction(() => {
-    db.prepare('DELETE FROM templates WHERE id > ?').run(TEMPLATE_SEEDS.length);
-    TEMPLATE_SEEDS.forEach((seed, index) => {
+    db.prepare('DELETE FROM templates WHERE id > ?').run(count);
+    for (let index = 0; index < count; index += 1) {
+      const seed = TEMPLATE_SEEDS[index % TEMPLATE_SEEDS.length];
       clipByKey(seed.clip);
       const author = seed.author === null ? null : TEMPLATE_AUTHORS[seed.author];
       upsert.run(
         index + 1,
-        seed.name,
+        templateName(seed, index),
         author?.name ?? null,
         author === null ? null : AVATAR_PATHS[author.avatar],
         seed.prompt,
@@ -43,7 +58,7 @@ export function seedTemplates(db: Db): void {
         seed.clip,
         index,
       );
-    });
+    }
   })();
 }
 

@@ -42,11 +42,14 @@ export function templateItemJson(
   media: TemplateMedia,
   origin: string,
 ): Record<string, unknown> {
+  // Keys without a value are left out, as the feed's tile reads a missing key like a null one.
   return {
     id: template.id,
-    name: template.name,
-    username: template.author_name,
-    avatarUrl: absoluteUrl(origin, template.author_avatar_path),
+    ...(template.name === null ? {} : { name: template.name }),
+    ...(template.author_name === null ? {} : { username: template.author_name }),
+    ...(template.author_avatar_path === null
+      ? {}
+      : { avatarUrl: absoluteUrl(origin, template.author_avatar_path) }),
     cover: absoluteUrl(origin, media.coverPath),
     proportion: template.proportion,
     status: 2,
