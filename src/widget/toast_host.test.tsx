@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import {
   dismissAllToast,
@@ -63,5 +63,72 @@ describe('toasts', () => {
     advance(TOAST_ANIMATION_MS);
     expect(screen.queryByText('提示')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('taps on the page beneath', () => {
+  function renderPageWithButton(): jest.Mock {
+    const onPress = jest.fn();
+    render(
+      <ToastHost>
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>页面按钮</Text>
+        </Pressable>
+      </ToastHost>,
+    );
+    return onPress;
+  }
+
+  it.each([
+    ['have no effect under the loading overlay', () => showLoading(), 0],
+    ['reach the page under a text toast', () => showCenterToast('提示'), 1],
+  ])('%s', (_name, show, presses) => {
+    const onPress = renderPageWithButton();
+    act(show);
+    fireEvent.press(screen.getByText('页面按钮'));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('reach the page again once the loading overlay is dismissed', () => {
+    const onPress = renderPageWithButton();
+    act(() => showLoading());
+    act(() => dismissAllToast());
+    advance(TOAST_ANIMATION_MS);
+    fireEvent.press(screen.getByText('页面按钮'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('on iOS (the tests run as iOS)', () => {
+  type Element = ReturnType<typeof screen.getByText>;
+
+  /** The screens library's window-level view that holds `element`, if any. */
+  function enclosingWindowOverlay(element: Element): Element | null {
+    for (let node: Element | null = element; node; node = node.parent) {
+      if (node.type === 'RNSFullWindowOverlay') return node;
+    }
+    return null;
+  }
+
+  it.each([
+    [
+      'a text toast lets screen readers reach the page',
+      () => showCenterToast('提示'),
+      () => screen.getByText('提示'),
+      false,
+    ],
+    [
+      'the loading overlay keeps them inside it',
+      () => showLoading(),
+      () => screen.getByLabelText('加载中'),
+      true,
+    ],
+  ])('draws toasts in the window above modal routes; %s', (_name, show, findToast, isModal) => {
+    renderHost();
+    act(show);
+    expect(enclosingWindowOverlay(findToast())?.props.accessibilityContainerViewIsModal).toBe(
+      isModal,
+    );
+    expect(enclosingWindowOverlay(screen.getByText('页面'))).toBeNull();
   });
 });

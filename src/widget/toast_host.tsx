@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { WindowOverlay } from '../platform/window_overlay';
 import { AppColors } from '../utils/app_colors';
 import { useDesignUnits } from '../utils/screens';
 import { TOAST_ANIMATION_MS, toastStore, type ToastEntry } from '../utils/toast_util';
@@ -113,21 +114,31 @@ const LoadingOverlay = observer(function LoadingOverlay({
   );
 });
 
-/** Draws the toasts above everything it wraps, in the order they were shown. */
+/** Draws the toasts above everything it wraps and every modal route, in the order they were shown. */
 export const ToastHost = observer(function ToastHost({ children }: { children: ReactNode }) {
   const keyboardHeight = useKeyboardHeight();
+  const isLoading = toastStore.entries.some((entry) => entry.kind === 'loading');
   return (
     <View style={styles.fill}>
-      {children}
-      <View style={[StyleSheet.absoluteFill, { bottom: keyboardHeight }]} pointerEvents="box-none">
-        {toastStore.entries.map((entry) =>
-          entry.kind === 'text' ? (
-            <TextToast key={entry.id} entry={entry} />
-          ) : (
-            <LoadingOverlay key={entry.id} entry={entry} />
-          ),
-        )}
+      {/* While loading, the pages refuse touches themselves too, so their blocking does not
+          hang on the overlay alone winning every hit test. */}
+      <View style={styles.fill} pointerEvents={isLoading ? 'none' : 'auto'}>
+        {children}
       </View>
+      <WindowOverlay isBlocking={isLoading}>
+        <View
+          style={[StyleSheet.absoluteFill, { bottom: keyboardHeight }]}
+          pointerEvents="box-none"
+        >
+          {toastStore.entries.map((entry) =>
+            entry.kind === 'text' ? (
+              <TextToast key={entry.id} entry={entry} />
+            ) : (
+              <LoadingOverlay key={entry.id} entry={entry} />
+            ),
+          )}
+        </View>
+      </WindowOverlay>
     </View>
   );
 });
