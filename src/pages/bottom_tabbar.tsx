@@ -1,7 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +10,13 @@ import { AppUtils } from '../utils/app_utils';
 import { logError } from '../utils/error_log';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
-import { Nav } from '../utils/navigation_service';
+import { Nav, usePageFocus } from '../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
 import { ReportEvent } from '../utils/report_event';
 import { useDesignUnits } from '../utils/screens';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { showBottomToast } from '../utils/toast_util';
+import { useStateClass } from '../utils/use_state_class';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from './login/controller/account_manager';
 import { CreateIndex } from './create/create_index';
@@ -145,20 +144,14 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
 
 /** The home page: three tab pages switched only by the bottom bar. */
 export function BottomTabBar() {
-  const [state] = useState(() => new _BottomTabBarState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+  const state = useStateClass(() => new _BottomTabBarState(), []);
+  usePageFocus(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (state.onBackPress(Date.now()) === 'leave') exitApp();
+      return true;
+    });
+    return () => subscription.remove();
   }, [state]);
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (state.onBackPress(Date.now()) === 'leave') exitApp();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [state]),
-  );
   return (
     <View style={styles.shell}>
       <TabPages state={state} />

@@ -1,5 +1,4 @@
 import * as Clipboard from 'expo-clipboard';
-import { Platform } from 'react-native';
 
 import { settings } from '../config/settings';
 import { AccountManager } from '../pages/login/controller/account_manager';
@@ -7,6 +6,7 @@ import { UserInfo } from '../pages/login/model/user_info';
 import { getOaid } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { fakeServer } from '../test_support/http_fake';
+import { onPlatform, restorePlatform } from '../test_support/platform';
 import { AppUtils, REPORT_RETRY_DELAY_MS } from './app_utils';
 import { GlobalAppState } from './global_app_state';
 import { ReportEvent } from './report_event';
@@ -18,11 +18,6 @@ jest.mock('../platform/oaid', () => ({
   registerOaidService: jest.fn(async () => undefined),
   getOaid: jest.fn(async () => 'OAID-9'),
 }));
-
-const originalOs = Platform.OS;
-function onPlatform(os: typeof Platform.OS): void {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-}
 
 function queryOf(url: string): Record<string, string> {
   const query = url.slice(url.indexOf('?') + 1);
@@ -52,7 +47,7 @@ beforeEach(async () => {
   GlobalAppState.appVersion = '1.0.0';
 });
 afterEach(() => {
-  onPlatform(originalOs);
+  restorePlatform();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

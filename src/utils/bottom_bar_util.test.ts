@@ -185,12 +185,18 @@ describe('deleteVideo', () => {
   it('on success empties the list, reloads page one, says "操作成功" and closes the page', async () => {
     const server = fakeServer();
     server.onPost(/record\/del/).reply(...envelope(null));
-    server.onGet(/record\/history/).reply(...envelope(records(1, 9)));
-    util.recordList = [];
+    let answerReload: (value: [number, unknown]) => void = () => undefined;
+    server
+      .onGet(/record\/history/)
+      .replyOnce(() => new Promise((resolve) => (answerReload = resolve)));
+    util.recordList = records(2, 4).map((json) => HomeItemModel.fromJson(json));
     await util.deleteVideo(4);
+    expect(util.recordList).toEqual([]);
     expect(JSON.parse(String(server.history.post[0]!.data))).toEqual({ id: 4 });
     expect(toastTexts()).toEqual(['操作成功']);
     expect(Nav.back).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answerReload(envelope(records(1, 9)));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(util.recordList.map((record) => record.id)).toEqual([9]);
   });

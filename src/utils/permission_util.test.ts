@@ -1,7 +1,7 @@
-import * as Device from 'expo-device';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { askMediaPermission, readMediaPermission } from '../platform/media_permission';
+import { onPlatform, restorePlatform } from '../test_support/platform';
 import { ConfirmDialogUtil } from './confirm_dialog_util';
 import { PermissionUtil } from './permission_util';
 import { toastStore } from './toast_util';
@@ -12,15 +12,9 @@ jest.mock('../platform/media_permission', () => ({
 }));
 jest.mock('expo-device', () => ({ platformApiLevel: 33 }));
 
-const originalOs = Platform.OS;
-function onPlatform(os: typeof Platform.OS, sdk?: number): void {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  (Device as { platformApiLevel: number | null }).platformApiLevel = sdk ?? null;
-}
-
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
-  onPlatform(originalOs);
+  restorePlatform();
   jest.restoreAllMocks();
 });
 

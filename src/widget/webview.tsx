@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Keyboard, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { ActionSheetUtil, type SheetAction } from '../utils/action_sheet_util';
 import { AppColors } from '../utils/app_colors';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
+import { useStateClass } from '../utils/use_state_class';
 import { checkSchemeLoad as isSchemeAllowed } from './check_scheme_load';
 import { CustomTap } from './custom_tap';
 import { LoadingView } from './loading_view';
@@ -45,7 +46,7 @@ const MORE_ACTIONS: readonly SheetAction<MoreKey>[] = [
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
-class _AppWebViewState {
+export class _AppWebViewState {
   currentUrl = '';
   title = '';
   isLoaded = false;
@@ -241,14 +242,9 @@ const Browser = observer(function Browser({ state }: { state: _AppWebViewState }
  * System back closes the whole page rather than stepping back through the page's history.
  */
 export function AppWebView({ url }: { url: string }) {
-  const [state] = useState(() => new _AppWebViewState(url));
+  const state = useStateClass(() => new _AppWebViewState(url), [url]);
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
 
   return (
     <View style={styles.page}>

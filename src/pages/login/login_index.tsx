@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +7,10 @@ import { Routes } from '../../config/route_names';
 import { UrlPath } from '../../config/url_path';
 import { AppColors } from '../../utils/app_colors';
 import { Get } from '../../utils/get';
-import { Nav } from '../../utils/navigation_service';
+import { Nav, usePageFocus } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';
 import { useDesignUnits } from '../../utils/screens';
+import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
 import { AgreementRow } from './widget/agreement_row';
@@ -65,18 +65,12 @@ export class _LoginIndexState {
 export function LoginIndex() {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => new _LoginIndexState());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useStateClass(() => new _LoginIndexState(), []);
   const [isFocused, setFocused] = useState(true);
-  useFocusEffect(
-    useCallback(() => {
-      setFocused(true);
-      return () => setFocused(false);
-    }, []),
-  );
+  usePageFocus(() => {
+    setFocused(true);
+    return () => setFocused(false);
+  }, []);
   const shakeStyle = {
     transform: [
       {

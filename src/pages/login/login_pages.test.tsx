@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Get } from '../../utils/get';
@@ -10,9 +10,9 @@ import { LoginController } from './controller/login_controller';
 import { LoginIndex, _LoginIndexState } from './login_index';
 import { PhoneLoginIndex } from './phone_login_index';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useFocusEffect: jest.fn(),
+jest.mock('../../utils/navigation_service', () => ({
+  ...jest.requireActual('../../utils/navigation_service'),
+  usePageFocus: jest.fn(),
 }));
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
 
@@ -119,6 +119,16 @@ describe('PhoneLoginIndex', () => {
     fireEvent.changeText(screen.getByLabelText('密码'), ' pw ');
     fireEvent.press(screen.getByText('登录'));
     expect(controller.loginByPassword).toHaveBeenCalledWith('   ', ' pw ');
+  });
+
+  it('leaves the agreement box as it is and closes the keyboard when it closes', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    controller.setPrivacyChecked(true);
+    const page = renderPage(<PhoneLoginIndex />);
+    dismiss.mockClear();
+    page.unmount();
+    expect(controller.privacyChecked).toBe(true);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('masks the password and opens a number pad for the phone', () => {

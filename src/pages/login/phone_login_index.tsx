@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +8,7 @@ import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';
 import { useDesignUnits } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
+import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
 import { AgreementRow } from './widget/agreement_row';
@@ -17,6 +17,17 @@ export class _PhoneLoginIndexState {
   readonly loginController = Get.find(loginControllerKey);
   phone = '';
   password = '';
+
+  /** The fields live in the text inputs; the page starts nothing else. */
+  initState(): void {}
+
+  /**
+   * A page closed while a field has the focus (the login closing it) would leave the keyboard
+   * over the page below. The shared agreement box stays as it is, unlike on the WeChat page.
+   */
+  dispose(): void {
+    Keyboard.dismiss();
+  }
 
   setPhone(text: string): void {
     this.phone = text;
@@ -44,7 +55,7 @@ export class _PhoneLoginIndexState {
 export function PhoneLoginIndex() {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => new _PhoneLoginIndexState());
+  const state = useStateClass(() => new _PhoneLoginIndexState(), []);
   const field = [
     styles.field,
     { fontSize: units(16), height: units(50), marginTop: units(16), borderBottomWidth: 1 },
