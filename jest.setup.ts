@@ -14,6 +14,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The test renderer lays nothing out: FlashList measures a phone-sized list with fixed-size cells,
+// as its own jest setup does (whose FlashList stand-in 2.0.2 no longer exports).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const measured = (width: number, height: number) =>
+    jest.fn(() => ({ x: 0, y: 0, width, height }));
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: measured(400, 900),
+    measureFirstChildLayout: measured(400, 900),
+    measureItemLayout: measured(100, 100),
+  };
+});
+
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {

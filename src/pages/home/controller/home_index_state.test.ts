@@ -1,0 +1,139 @@
+import type MockAdapter from 'axios-mock-adapter';
+
+import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { toastStore } from '../../../utils/toast_util';
+import { _HomeIndexState } from './home_index_state';
+
+const templates = (count: number, firstId = 1) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: firstId + index,
+    name: `模板${firstId + index}`,
+    cover: `https://cdn.example.com/${firstId + index}.jpg`,
+    status: 2,
+  }));
+
+const toastTexts = () =>
+  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
+
+const ids = (state: _HomeIndexState) => state.itemList.map((item) => item.id);
+
+const requestedPages = (server: MockAdapter) =>
+  server.history.get.map((config) => new URL(sentUrl(config)).searchParams.get('pageNum'));
+
+/** Runs a load-more the way the footer starts one, and answers how the footer ended. */
+async function loadMore(state: _HomeIndexState): Promise<string> {
+  const controller = state.refreshController;
+  controller.setHandlers({ onLoad: () => undefined });
+  controller.reachEnd();
+  await state.onLoad();
+  return controller.footerState;
+}
+
+let server: MockAdapter;
+let state: _HomeIndexState;
+
+beforeEach(() => {
+  server = fakeServer();
+  state = new _HomeIndexState();
+});
+afterEach(() => state.dispose());
+
+async function firstPage(count: number): Promise<void> {
+  server.onGet(/template\/list/).replyOnce(...envelope(templates(count)));
+  await state.initData({ isRefresh: true });
+}
+
+describe('_HomeIndexState', () => {
+  it('loads page 1 once when set up, and shows it in server order', async () => {
+    server.onGet(/template\/list/).reply(...envelope(templates(10)));
+    expect(state.isFirstLoad).toBe(true);
+    state.initState();
+    state.dispose();
+    state.initState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requestedPages(server)).toEqual(['1']);
+    expect(ids(state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2, lastPageCount: 10 });
+  });
+
+  it.each([
+    ['a full page of 10 ends as a success', 10, 'finished'],
+    ['a page of 9 is the last one', 9, 'noMore'],
+    ['an empty page is the last one', 0, 'noMore'],
+  ])('load-more: %s', async (_name, count, footer) => {
+    await firstPage(10);
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(count, 11)));
+    expect(await loadMore(state)).toBe(footer);
+    expect(requestedPages(server)).toEqual(['1', '2']);
+    expect(state.itemList).toHaveLength(10 + count);
+    expect(state.pageNum).toBe(3);
+  });
+
+  it.each([
+    ['after a full page, still a success', 10, 'finished'],
+    ['after a short page, still the end', 7, 'noMore'],
+  ])('data null advances and decides by the previous page: %s', async (_name, count, footer) => {
+    await firstPage(count);
+    server.onGet(/template\/list/).replyOnce(...envelope(null));
+    expect(await loadMore(state)).toBe(footer);
+    expect(state).toMatchObject({ pageNum: 3, lastPageCount: count });
+    expect(state.itemList).toHaveLength(count);
+  });
+
+  it('clears the first-load flag on a first answer without data', async () => {
+    server.onGet(/template\/list/).replyOnce(...envelope(null));
+    await state.initData({ isRefresh: true });
+    expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2, itemList: [] });
+  });
+
+  it('refresh asks for page 1 again and replaces the whole list', async () => {
+    await firstPage(10);
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(10, 11)));
+    await state.initData();
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(3, 100)));
+    state.refreshController.setHandlers({ onRefresh: () => undefined });
+    state.refreshController.callRefresh();
+    await state.onRefresh();
+    expect(requestedPages(server)).toEqual(['1', '2', '1']);
+    expect(ids(state)).toEqual([100, 101, 102]);
+    expect(state.pageNum).toBe(2);
+    expect(state.refreshController.headerState).toBe('finished');
+  });
+
+  it.each([
+    ['a refusal', () => server.onGet(/template\/list/).replyOnce(...envelope(null, 500, 'x'))],
+    ['a transport failure', () => server.onGet(/template\/list/).networkErrorOnce()],
+    ['a malformed page', () => server.onGet(/template\/list/).replyOnce(...envelope({ id: 1 }))],
+  ])('a failed load-more (%s) keeps the page number and the list', async (_name, arrange) => {
+    await firstPage(10);
+    arrange();
+    await state.initData();
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(state.pageNum).toBe(2);
+    expect(ids(state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(state.firstLoadFailed).toBe(false);
+  });
+
+  it('a refresh that fails leaves the emptied list', async () => {
+    await firstPage(10);
+    server.onGet(/template\/list/).networkErrorOnce();
+    await state.onRefresh();
+    expect(state).toMatchObject({ itemList: [], pageNum: 1, isFirstLoad: false });
+    expect(toastTexts()).toEqual(['网络繁忙']);
+  });
+
+  it('after a failed first load, offers a retry that runs the first load again', async () => {
+    server.onGet(/template\/list/).networkErrorOnce();
+    await state.initData({ isRefresh: true });
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(state).toMatchObject({ isFirstLoad: true, firstLoadFailed: true, pageNum: 1 });
+
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(4)));
+    state.retryFirstLoad();
+    expect(state.firstLoadFailed).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requestedPages(server)).toEqual(['1', '1']);
+    expect(ids(state)).toEqual([1, 2, 3, 4]);
+    expect(state).toMatchObject({ isFirstLoad: false, firstLoadFailed: false, pageNum: 2 });
+  });
+});

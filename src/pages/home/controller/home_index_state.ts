@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { ApiPath } from '../../../config/api_path';
+import { showCenterToast } from '../../../utils/toast_util';
+import type { StateClass } from '../../../utils/use_state_class';
+import { RefreshController } from '../../../widget/refresh_controller';
+import { HttpService } from '../../login/utils/http_service';
+import { HomeItemModel } from '../model/home_item_model';
+
+/** Templates in `data`; absent when there are no more. */
+function readTemplatePage(data: unknown): HomeItemModel[] | undefined {
+  if (data === undefined) return undefined;
+  if (!Array.isArray(data)) throw new TypeError('The template page is not a list');
+  return data.map((json: unknown) => HomeItemModel.fromJson(json));
+}
+
+/** The home tab's template feed, loaded page by page. */
+export class _HomeIndexState implements StateClass {
+  itemList: HomeItemModel[] = [];
+  /** The next page to ask for. */
+  pageNum = 1;
+  /** The server's page length: a shorter page is the last one. It is not sent. */
+  readonly pageSize = 10;
+  lastPageCount = 0;
+  /** True until the first page has arrived; the page shows only the loading view meanwhile. */
+  isFirstLoad = true;
+  /** The first load failed: the loading view offers to try again. */
+  firstLoadFailed = false;
+  readonly refreshController = new RefreshController();
+  private hasStarted = false;
+
+  constructor() {
+    makeObservable<_HomeIndexState, 'startOver' | 'applyPage' | 'setFirstLoadFailed'>(this, {
+      itemList: observableRef,
+      pageNum: observable,
+      lastPageCount: observable,
+      isFirstLoad: observable,
+      firstLoadFailed: observable,
+      startOver: action,
+      applyPage: action,
+      setFirstLoadFailed: action,
+    });
+  }
+
+  initState(): void {
+    // The state lives as long as the tab shell; a second mount of the same state loads nothing.
+    if (this.hasStarted) return;
+    this.hasStarted = true;
+    void this.initData({ isRefresh: true });
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+  }
+
+  /** Loads the next page, or the first page again when refreshing. */
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (isRefresh) this.startOver();
+    const parameters = { pageNum: this.pageNum };
+    try {
+      const response = await HttpService.instance.request(ApiPath.templateList, {
+        data: parameters,
+        queryParameters: parameters,
+      });
+      if (response.code !== 0) {
+        this.loadFailed();
+        return;
+      }
+      this.applyPage(readTemplatePage(response.data));
+    } catch {
+      this.loadFailed();
+    }
+  }
+
+  /** Pull-down: the first page again; the header always ends as a success. */
+  readonly onRefresh = async (): Promise<void> => {
+    await this.initData({ isRefresh: true });
+    this.refreshController.finishRefresh();
+  };
+
+  /** Pull-up: the next page; a page shorter than the page size means there is no more. */
+  readonly onLoad = async (): Promise<void> => {
+    await this.initData();
+    if (this.lastPageCount < this.pageSize) this.refreshController.finishLoadNoMore();
+    else this.refreshController.finishLoad();
+  };
+
+  /** The loading view's tap after a failed first load: the ordinary first load again. */
+  readonly retryFirstLoad = (): void => {
+    this.setFirstLoadFailed(false);
+    void this.initData({ isRefresh: true });
+  };
+
+  private startOver(): void {
+    this.pageNum = 1;
+    this.itemList = [];
+  }
+
+  private applyPage(items: HomeItemModel[] | undefined): void {
+    if (items) {
+      this.lastPageCount = items.length;
+      this.itemList = [...this.itemList, ...items];
+    }
+    this.isFirstLoad = false;
+    this.pageNum += 1;
+  }
+
+  private loadFailed(): void {
+    showCenterToast('网络繁忙');
+    if (this.isFirstLoad) this.setFirstLoadFailed(true);
+  }
+
+  private setFirstLoadFailed(failed: boolean): void {
+    this.firstLoadFailed = failed;
+  }
+}

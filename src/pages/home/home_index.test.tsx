@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Routes } from '../../config/route_names';
+import { envelope, fakeServer } from '../../test_support/http_fake';
+import { Nav } from '../../utils/navigation_service';
+import { SpKeys, SpUtils } from '../../utils/sp_utils';
+import { toastStore } from '../../utils/toast_util';
+import { HomeIndex } from './home_index';
+
+const templates = [
+  { id: 1, name: '雪山日出', username: '光影旅人', avatarUrl: 'https://cdn.example.com/a.png' },
+  { id: 2, name: '霓虹雨夜', cover: 'https://cdn.example.com/2.jpg' },
+];
+
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function renderPage() {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <HomeIndex />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(async () => {
+  await SpUtils.instance.init();
+  jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomeIndex', () => {
+  it('shows the templates as tiles once the first page arrives; a tap opens the detail page', async () => {
+    SpUtils.instance.saveString(SpKeys.userToken, 'tok');
+    fakeServer()
+      .onGet(/template\/list/)
+      .reply(...envelope(templates));
+    renderPage();
+    expect(screen.queryByText('雪山日出')).toBeNull();
+    await flush();
+    expect(screen.getByText('雪山日出')).toBeOnTheScreen();
+    expect(screen.getByText('光影旅人')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('霓虹雨夜'));
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.videoDetail, {
+      item: expect.objectContaining({ id: 2 }),
+      isDetail: true,
+    });
+  });
+
+  it('offers a retry on the loading view after a failed first load, and the retry loads the feed', async () => {
+    const server = fakeServer();
+    server.onGet(/template\/list/).networkErrorOnce();
+    server.onGet(/template\/list/).replyOnce(...envelope(templates));
+    renderPage();
+    await flush();
+    expect(toastStore.entries).toMatchObject([{ kind: 'text', message: '网络繁忙' }]);
+    const retry = screen.getByRole('button', { name: '网络繁忙，点击重试' });
+
+    fireEvent.press(retry);
+    expect(screen.queryByText('网络繁忙，点击重试')).toBeNull();
+    await flush();
+    expect(screen.getByText('雪山日出')).toBeOnTheScreen();
+    expect(server.history.get).toHaveLength(2);
+  });
+});
