@@ -32,6 +32,7 @@ const VideoArea = observer(function VideoArea({ state }: { state: _VideoDetailSt
   return (
     <View style={{ height: boxHeight }}>
       <Pressable
+        disabled={state.isLoading}
         accessibilityRole="button"
         accessibilityLabel="视频"
         accessibilityHint="点按暂停或继续播放"
@@ -48,12 +49,14 @@ const VideoArea = observer(function VideoArea({ state }: { state: _VideoDetailSt
           />
         ) : null}
       </Pressable>
-      <DetailInfoPanel
-        authorName={state.authorName}
-        prompt={state.prompt}
-        onCopy={() => state.copyPrompt()}
-      />
-      {state.isPlaying ? null : (
+      {state.isLoading ? null : (
+        <DetailInfoPanel
+          authorName={state.authorName}
+          prompt={state.prompt}
+          onCopy={() => state.copyPrompt()}
+        />
+      )}
+      {state.isLoading || state.isPlaying ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
@@ -79,14 +82,17 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
         contentContainerStyle={[styles.content, { minHeight: height }]}
       >
         <VideoArea state={state} />
-        <DetailBottomControls state={state} />
+        {state.isLoading ? null : <DetailBottomControls state={state} />}
       </ScrollView>
-      <DetailTopBar onReport={() => state.openReport()} />
+      {/* The player loads only while its view is mounted (on the web), so the view sits under
+          the loading cover until the video is ready. */}
       {state.isLoading ? (
         <View style={[StyleSheet.absoluteFill, styles.page]}>
           <LoadingView color={AppColors.white} />
         </View>
-      ) : null}
+      ) : (
+        <DetailTopBar onReport={() => state.openReport()} />
+      )}
     </>
   );
 });

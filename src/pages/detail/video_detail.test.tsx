@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { createVideoPlayer } from 'expo-video';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { envelope, fakeServer } from '../../test_support/http_fake';
+import { BottomBarUtil } from '../../utils/bottom_bar_util';
+import { Get } from '../../utils/get';
+import { Nav, useRouteArgs } from '../../utils/navigation_service';
+import { bottomBarUtilKey } from '../../utils/registry_keys';
+import { SpKeys, SpUtils } from '../../utils/sp_utils';
+import { HomeItemModel } from '../home/model/home_item_model';
+import { VideoDetail } from './video_detail';
+
+jest.mock('../../utils/navigation_service', () => ({
+  ...jest.requireActual('../../utils/navigation_service'),
+  useRouteArgs: jest.fn(),
+}));
+jest.mock('../../platform/gallery_saver', () => ({
+  downloadToAppFolder: jest.fn(),
+  saveToGallery: jest.fn(),
+}));
+jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
+
+const PROMPT = '清晨的山谷，薄雾在阳光里慢慢散开，一只白鹭掠过湖面。';
+
+type FakePlayer = { emit(event: string, payload: unknown): void };
+
+beforeEach(async () => {
+  await SpUtils.instance.init();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'bottomSheet').mockResolvedValue(undefined);
+  Get.put(bottomBarUtilKey, new BottomBarUtil());
+  fakeServer()
+    .onGet()
+    .reply(
+      ...envelope({
+        prompt: PROMPT,
+        username: '小映',
+        hdUrl: 'http://127.0.0.1/hd.mp4',
+        watermarkUrl: 'http://127.0.0.1/wm.mp4',
+      }),
+    );
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openDetail(isDetail: boolean) {
+  jest.mocked(useRouteArgs).mockReturnValue({ item: HomeItemModel.fromJson({ id: 5 }), isDetail });
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <VideoDetail />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(createVideoPlayer).toHaveBeenCalled());
+  const player = jest.mocked(createVideoPlayer).mock.results[0].value as FakePlayer;
+  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+}
+
+describe('VideoDetail', () => {
+  it('shows the loading view until the video is ready', async () => {
+    jest.mocked(useRouteArgs).mockReturnValue({ item: new HomeItemModel(), isDetail: true });
+    render(<VideoDetail />);
+    expect(screen.queryByText('画同款')).toBeNull();
+    await waitFor(() => expect(createVideoPlayer).toHaveBeenCalled());
+    expect(screen.queryByLabelText('下载')).toBeNull();
+  });
+
+  it('offers download and 画同款 for a template, with the author and the prompt', async () => {
+    await openDetail(true);
+    expect(screen.getByText('@小映')).toBeTruthy();
+    expect(screen.getByText('画同款')).toBeTruthy();
+    expect(screen.getByLabelText('下载')).toBeTruthy();
+    expect(screen.queryByLabelText('删除')).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('offers the convention, download and delete for an own record', async () => {
+    await openDetail(false);
+    expect(screen.queryByText('画同款')).toBeNull();
+    expect(screen.getByLabelText('删除')).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(SpUtils.instance.getBool(SpKeys.agreeWithConvention, false)).toBe(true);
+    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+  });
+
+  it('pauses on a tap of the video and resumes from the play picture', async () => {
+    await openDetail(true);
+    expect(screen.queryByLabelText('播放')).toBeNull();
+    fireEvent.press(screen.getByLabelText('视频'));
+    fireEvent.press(screen.getByLabelText('播放'));
+    expect(screen.queryByLabelText('播放')).toBeNull();
+  });
+
+  it('copies the whole prompt on a tap, cut to five lines on screen', async () => {
+    await openDetail(true);
+    const prompt = screen.getByText(new RegExp(`^${PROMPT}`));
+    expect(prompt.props.numberOfLines).toBe(5);
+    fireEvent.press(prompt);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(PROMPT);
+  });
+
+  it('asks for a login before the report sheet', async () => {
+    await openDetail(true);
+    fireEvent.press(screen.getByLabelText('举报'));
+    expect(Nav.toNamed).toHaveBeenCalledWith('/loginPage');
+    expect(Nav.bottomSheet).not.toHaveBeenCalled();
+    SpUtils.instance.saveString(SpKeys.userToken, 'token-1');
+    fireEvent.press(screen.getByLabelText('举报'));
+    expect(Nav.bottomSheet).toHaveBeenCalledTimes(1);
+  });
+});

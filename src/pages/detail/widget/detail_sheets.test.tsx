@@ -1,0 +1,161 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { Nav } from '../../../utils/navigation_service';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { toastStore } from '../../../utils/toast_util';
+import { ConventionPopup } from './convention_popup';
+import { ReportPopup } from './report_popup';
+
+jest.mock('../../../widget/webview', () => ({ AppWebView: () => null }));
+
+const visibleToasts = () =>
+  toastStore.entries
+    .filter((entry) => !entry.isClosing)
+    .map((entry) => (entry.kind === 'text' ? entry.message : 'loading'));
+
+const renderSheet = (sheet: ReactElement) =>
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      {sheet}
+    </SafeAreaProvider>,
+  );
+
+let server: ReturnType<typeof fakeServer>;
+
+beforeEach(async () => {
+  await SpUtils.instance.init();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
+  server = fakeServer();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ReportPopup', () => {
+  const typeReport = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('请输入举报内容'), text);
+
+  it('refuses an empty text without sending anything', () => {
+    renderSheet(<ReportPopup id={7} />);
+    fireEvent.press(screen.getByText('确定'));
+    expect(visibleToasts()).toEqual(['请输入举报内容']);
+    expect(server.history.post).toHaveLength(0);
+  });
+
+  it('sends the text as typed with the id, then thanks and closes', async () => {
+    server.onPost(/base\/feedback\/save/).reply(...envelope(null));
+    renderSheet(<ReportPopup id={0} />);
+    typeReport('  画面含有违规内容  ');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(visibleToasts()).toEqual(['已收到您的反馈，我们将尽快处理。']));
+    const [request] = server.history.post;
+    expect(JSON.parse(request.data as string)).toEqual({ content: '  画面含有违规内容  ', id: 0 });
+    expect(sentUrl(request)).toContain(
+      `content=${encodeURIComponent('  画面含有违规内容  ').replace(/%20/g, '+')}`,
+    );
+    expect(Nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a text of spaces only', async () => {
+    server.onPost().reply(...envelope(null));
+    renderSheet(<ReportPopup id={3} />);
+    typeReport('   ');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(server.history.post).toHaveLength(1));
+  });
+
+  it.each([
+    [
+      'a refusal shows the server message',
+      () => server.onPost().reply(...envelope(null, 400, '举报内容过长')),
+      '举报内容过长',
+    ],
+    ['a network failure', () => server.onPost().networkError(), '网络错误'],
+  ])('stays open with the text after %s', async (_name, arrange, toast) => {
+    arrange();
+    renderSheet(<ReportPopup id={7} />);
+    typeReport('盗用他人作品');
+    fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(visibleToasts()).toEqual([toast]));
+    expect(screen.getByDisplayValue('盗用他人作品')).toBeTruthy();
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+  ])('closes by %s without sending or showing anything', (_name, close) => {
+    renderSheet(<ReportPopup id={7} />);
+    typeReport('内容');
+    close();
+    expect(Nav.back).toHaveBeenCalledWith();
+    expect(server.history.post).toHaveLength(0);
+    expect(visibleToasts()).toEqual([]);
+  });
+});
+
+describe('ConventionPopup', () => {
+  const toggle = () => fireEvent.press(screen.getByRole('checkbox'));
+
+  it('starts off even when the convention was agreed before, and refuses while off', () => {
+    SpUtils.instance.saveBool(SpKeys.agreeWithConvention, true);
+    renderSheet(<ConventionPopup />);
+    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByText('同意约定'));
+    expect(visibleToasts()).toEqual(['请阅读并同意《AI视频使用公约》']);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it('refuses after the toggle was turned on and off again', () => {
+    renderSheet(<ConventionPopup />);
+    toggle();
+    toggle();
+    fireEvent.press(screen.getByText('同意约定'));
+    expect(visibleToasts()).toEqual(['请阅读并同意《AI视频使用公约》']);
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
+  it('closes with true once the toggle is on', () => {
+    renderSheet(<ConventionPopup />);
+    toggle();
+    fireEvent.press(screen.getByText('同意约定'));
+    expect(Nav.back).toHaveBeenCalledWith(true);
+    expect(visibleToasts()).toEqual([]);
+  });
+
+  it('shows the introduction and the three rules', () => {
+    renderSheet(<ConventionPopup />);
+    expect(screen.getByText(/^AI生成的视频具备唯一性和原创性优点/)).toBeTruthy();
+    expect(screen.getByText('禁止诱导AI生成违反国家相关规定的视频内容；')).toBeTruthy();
+    expect(screen.getByText('认真检查已生成内容，确保内容符合法律法规；')).toBeTruthy();
+    expect(
+      screen.getByText('发现违规视频，请第一时间停止传播并通过视频右上角按钮进行举报；  ', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],
+    ['a tap above the sheet', () => fireEvent.press(screen.getByTestId('sheet-backdrop'))],
+  ])('yields no result when closed by %s', (_name, close) => {
+    renderSheet(<ConventionPopup />);
+    toggle();
+    close();
+    expect(Nav.back).toHaveBeenCalledWith();
+  });
+
+  it('opens the convention page above the sheet', () => {
+    renderSheet(<ConventionPopup />);
+    fireEvent.press(screen.getByText('《AI视频使用公约》'));
+    expect(Nav.push).toHaveBeenCalledTimes(1);
+  });
+});
