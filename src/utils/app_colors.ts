@@ -26,6 +26,9 @@ export const AppColors = {
   /** Image placeholders and separator lines. */
   grey: '#F5F5F5',
   emptyHint: '#999999',
+  /** Text fields: the cursor and selection handles in ink, the selected text on blue at 10 %. */
+  textCursor: '#060415',
+  textSelection: 'rgba(31, 107, 248, 0.1)',
   /** The create tab: inputs, chips, tiles and the start button on the ink. */
   createInputFill: 'rgba(255, 255, 255, 0.05)',
   createInputFrame: 'rgba(255, 255, 255, 0.12)',

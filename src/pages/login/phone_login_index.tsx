@@ -11,6 +11,7 @@ import { showCenterToast } from '../../utils/toast_util';
 import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
+import { textFieldDefaults } from '../../widget/text_field_defaults';
 import { AgreementRow } from './widget/agreement_row';
 
 export class _PhoneLoginIndexState {
@@ -82,24 +83,22 @@ export function PhoneLoginIndex() {
           {fText('密码登录', AppColors.ink, 26, 1)}
         </View>
         <TextInput
+          {...textFieldDefaults}
           accessibilityLabel="手机号"
-          allowFontScaling={false}
           placeholder="请输入你的手机号"
           placeholderTextColor={AppColors.hint}
           keyboardType="number-pad"
           returnKeyType="done"
-          selectionColor={AppColors.ink}
           onChangeText={(text) => state.setPhone(text)}
           style={field}
         />
         <TextInput
+          {...textFieldDefaults}
           accessibilityLabel="密码"
-          allowFontScaling={false}
           placeholder="请输入你的密码"
           placeholderTextColor={AppColors.hint}
           secureTextEntry
           returnKeyType="done"
-          selectionColor={AppColors.ink}
           onChangeText={(text) => state.setPassword(text)}
           style={field}
         />
