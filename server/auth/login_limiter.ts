@@ -15,21 +15,22 @@ export function accountSubject(userId: number | undefined, typedAccount: string)
   return userId === undefined ? `typed:${typedAccount}` : `user:${userId}`;
 }
 
+/** Counts failed logins; `subject` is always an `accountSubject`. */
 export class LoginLimiter {
   constructor(private readonly db: Db) {}
 
-  isLocked(account: string, address: string, nowMs: number): boolean {
+  isLocked(subject: string, address: string, nowMs: number): boolean {
     return (
-      this.count('account', account, nowMs) >= ACCOUNT_FAILURE_LIMIT ||
+      this.count('account', subject, nowMs) >= ACCOUNT_FAILURE_LIMIT ||
       this.count('address', address, nowMs) >= ADDRESS_FAILURE_LIMIT
     );
   }
 
-  recordFailure(account: string, address: string, nowMs: number): void {
+  recordFailure(subject: string, address: string, nowMs: number): void {
     const insert = this.db.prepare(
       'INSERT INTO login_failures (scope, subject, failed_at) VALUES (?, ?, ?)',
     );
-    insert.run('account', account, nowMs);
+    insert.run('account', subject, nowMs);
     insert.run('address', address, nowMs);
     this.db
       .prepare('DELETE FROM login_failures WHERE failed_at < ?')
@@ -37,10 +38,10 @@ export class LoginLimiter {
   }
 
   /** A successful login forgives the account's earlier mistakes, not the address's. */
-  clearAccount(account: string): void {
+  clearAccount(subject: string): void {
     this.db
       .prepare("DELETE FROM login_failures WHERE scope = 'account' AND subject = ?")
-      .run(account);
+      .run(subject);
   }
 
   private count(scope: Scope, subject: string, nowMs: number): number {
