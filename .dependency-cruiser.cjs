@@ -1,6 +1,6 @@
 /**
- * Import cycles of the app, type-only imports included (ESLint's cycle rule skips those).
- * Run by `npm run check` through `npm run cycles`.
+ * Import cycles of the app, type-only imports included (ESLint's cycle rule skips those), and
+ * the URL builders' independence. Run by `npm run check` through `npm run cycles`.
  */
 module.exports = {
   forbidden: [
@@ -21,6 +21,14 @@ module.exports = {
             '^src/(utils/registry_keys|utils/bottom_bar_util|pages/login/controller/login_controller)\\.ts$',
         },
       },
+    },
+    {
+      name: 'url-builders-stay-in-config',
+      severity: 'error',
+      comment:
+        'The URL builders are handed the values they need; they import no app unit above them.',
+      from: { path: '^src/config/url_path\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/config/' },
     },
   ],
   options: {
