@@ -15,12 +15,15 @@ export interface AppSession {
   readonly browser: Browser;
 }
 
-/** A local service with fresh data and one browser for the enclosing suite. */
-export function appSession(): AppSession {
+/**
+ * A local service with fresh data and one browser for the enclosing suite; `env` sets the
+ * service's settings (a short `RENDER_SECONDS`, say).
+ */
+export function appSession(env: Record<string, string> = {}): AppSession {
   let service: RunningService | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    service = await startLocalService();
+    service = await startLocalService(env);
     browser = await launchBrowser(chromiumPath!);
   });
   after(async () => {
