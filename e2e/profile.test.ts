@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { STYLES } from '../server/catalogue/creation_catalogue';
 import { AppClient, creationParams } from '../server/tests/support/test_service';
-import { acceptAgreement, screenshot, tab } from './support/app_steps';
+import { acceptAgreement, openNamedRoute, screenshot, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -96,6 +96,13 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await page.getByLabel('关于我们').click();
     await page.getByText(/^V\d+\.\d+\.\d+$/).waitFor();
     await screenshot(page, 'about_us');
+    await page.getByLabel('返回', { exact: true }).last().click();
+
+    // No control leads to the system settings; they are opened by their route name.
+    await openNamedRoute(page, '/systemSet');
+    await page.getByText('设置', { exact: true }).waitFor();
+    await page.getByLabel('使用教程').waitFor();
+    await screenshot(page, 'system_set');
     await page.getByLabel('返回', { exact: true }).last().click();
 
     await page.getByText('退出登录').click();

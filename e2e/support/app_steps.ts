@@ -34,3 +34,30 @@ export async function clearAppStorage(page: Page): Promise<void> {
     );
   });
 }
+
+/**
+ * Opens a named page that no control of the app leads to ("/systemSet"), through the app's own
+ * navigation service: the bundle's module table (Metro's `__r`) is searched for the module that
+ * exports `Nav`. Modules already loaded answer at once; the search stops at the first match.
+ */
+export async function openNamedRoute(page: Page, name: string): Promise<void> {
+  const isOpened = await page.evaluate((routeName) => {
+    type NavModule = { Nav?: { toNamed?: (route: string) => void } };
+    const metroRequire = (globalThis as { __r?: (id: number) => unknown }).__r;
+    if (!metroRequire) return false;
+    for (let id = 0; id < 20_000; id++) {
+      let exports: NavModule | undefined;
+      try {
+        exports = metroRequire(id) as NavModule | undefined;
+      } catch {
+        continue;
+      }
+      if (typeof exports?.Nav?.toNamed === 'function') {
+        exports.Nav.toNamed(routeName);
+        return true;
+      }
+    }
+    return false;
+  }, name);
+  if (!isOpened) throw new Error(`The app's navigation service was not found to open ${name}`);
+}
