@@ -22,6 +22,35 @@ const withSafeBrowsingOff: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+/**
+ * The languages of the system's own texts inside the app (text-selection menus, system dialogs);
+ * a phone set to any other language gets them in English, the development region. iOS names its
+ * Chinese localisations by script, so Chinese is declared in both. The app's own texts stay
+ * Chinese in every language.
+ */
+const SYSTEM_TEXT_LANGUAGES = [
+  'en',
+  'zh-Hans',
+  'zh-Hant',
+  'fr',
+  'es',
+  'de',
+  'ru',
+  'ja',
+  'ar',
+  'fa',
+];
+
+/** A language gets its localisation folder only with an entry in it: the name, the same in all. */
+function appNameInEveryLanguage(name: string) {
+  return Object.fromEntries(
+    SYSTEM_TEXT_LANGUAGES.map((language) => [
+      language,
+      { ios: { CFBundleDisplayName: name }, android: { app_name: name } },
+    ]),
+  );
+}
+
 /** WeChat calls back through the app id as URL scheme and through the universal link's host. */
 function wechatIosConfig(settings: ReturnType<typeof buildSettings>) {
   const linkHost = new URL(settings.wechatUniversalLink).host;
@@ -52,6 +81,7 @@ function buildSettings() {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
+  const wechatIos = wechatIosConfig(settings);
   return withSafeBrowsingOff({
     ...config,
     name: '澄映',
@@ -60,11 +90,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
+    locales: appNameInEveryLanguage('澄映'),
     ios: {
       bundleIdentifier: 'com.chengying.app',
       buildNumber: String(BUILD_NUMBER),
       supportsTablet: false,
-      ...wechatIosConfig(settings),
+      associatedDomains: wechatIos.associatedDomains,
+      infoPlist: {
+        ...wechatIos.infoPlist,
+        CFBundleDevelopmentRegion: 'en',
+        CFBundleLocalizations: SYSTEM_TEXT_LANGUAGES,
+      },
     },
     android: {
       package: 'com.chengying.app',
@@ -72,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#060415' },
     },
     web: {
+      lang: 'zh-CN',
       name: '澄映',
       shortName: '澄映',
       bundler: 'metro',
