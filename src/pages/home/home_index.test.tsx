@@ -6,12 +6,18 @@ import { envelope, fakeServer } from '../../test_support/http_fake';
 import { Nav } from '../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
-import { HomeIndex } from './home_index';
+import { _HomeIndexState, HomeIndex } from './home_index';
 
 const templates = [
   { id: 1, name: '雪山日出', username: '光影旅人', avatarUrl: 'https://cdn.example.com/a.png' },
   { id: 2, name: '霓虹雨夜', cover: 'https://cdn.example.com/2.jpg' },
 ];
+
+/** The state the rendered page made (the tests drive its pulls directly). */
+function latestState(): _HomeIndexState {
+  const made = jest.mocked(_HomeIndexState.prototype.initState).mock.contexts;
+  return made[made.length - 1] as _HomeIndexState;
+}
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -31,6 +37,7 @@ function renderPage() {
 beforeEach(async () => {
   await SpUtils.instance.init();
   jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+  jest.spyOn(_HomeIndexState.prototype, 'initState');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,6 +57,24 @@ describe('HomeIndex', () => {
       item: expect.objectContaining({ id: 2 }),
       isDetail: true,
     });
+  });
+
+  it('adds the next page to the grid and empties it for a refresh', async () => {
+    const server = fakeServer();
+    server.onGet(/template\/list/).replyOnce(...envelope(templates));
+    server.onGet(/template\/list/).replyOnce(...envelope([{ id: 3, name: '林间晨雾' }]));
+    renderPage();
+    await flush();
+    expect(screen.queryByText('林间晨雾')).toBeNull();
+
+    const state = latestState();
+    await act(() => state.onLoad());
+    expect(screen.getByText('林间晨雾')).toBeOnTheScreen();
+    expect(screen.getByText('雪山日出')).toBeOnTheScreen();
+
+    server.onGet(/template\/list/).networkErrorOnce();
+    await act(() => state.onRefresh());
+    expect(screen.queryByText('雪山日出')).toBeNull();
   });
 
   it('offers a retry on the loading view after a failed first load, and the retry loads the feed', async () => {

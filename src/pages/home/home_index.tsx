@@ -38,6 +38,8 @@ const FirstLoadView = observer(function FirstLoadView({ state }: { state: _HomeI
 const TemplateGrid = observer(function TemplateGrid({ state }: { state: _HomeIndexState }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
+  // Read here, not in the list's render callback, so this observer redraws when the list changes.
+  const items = state.itemList;
   return (
     <RefreshableList
       controller={state.refreshController}
@@ -46,7 +48,7 @@ const TemplateGrid = observer(function TemplateGrid({ state }: { state: _HomeInd
     >
       {({ scrollProps, footer }) => (
         <WaterfallGrid
-          items={state.itemList}
+          items={items}
           tileStatus={templateStatus}
           isDetail
           scrollProps={scrollProps}
