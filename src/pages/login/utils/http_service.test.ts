@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
-import type { AxiosRequestConfig } from 'axios';
+import { inspect } from 'util';
+import { AxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../../../config/settings';
 import { envelope, fakeServer, sentHeader, sentUrl } from '../../../test_support/http_fake';
@@ -189,6 +190,36 @@ describe('reply handling', () => {
       .reply(reply as () => [number, unknown]);
     await expect(HttpService.instance.request('/record/history')).rejects.toThrow(message);
   });
+
+  it.each([
+    [
+      'no network',
+      (server: ReturnType<typeof fakeServer>) => server.onAny().networkError(),
+      'Network Error',
+    ],
+    [
+      'a time-out',
+      (server: ReturnType<typeof fakeServer>) => server.onAny().timeout(),
+      'timeout of 120000ms exceeded',
+    ],
+    [
+      'status 500',
+      (server: ReturnType<typeof fakeServer>) => server.onAny().reply(500),
+      'Request failed with status code 500',
+    ],
+  ])(
+    'on %s fails with the message and code but not the request and its token',
+    async (_name, arrange, message) => {
+      SpUtils.instance.saveString(SpKeys.userToken, 'tok-secret-9');
+      arrange(fakeServer());
+      const failure: unknown = await HttpService.instance
+        .request('/record/history')
+        .catch((error) => error);
+      expect(failure).toBeInstanceOf(AxiosError);
+      expect((failure as AxiosError).message).toBe(message);
+      expect(inspect(failure, { depth: 10 })).not.toContain('tok-secret-9');
+    },
+  );
 
   it('passes other codes on with their message and no data', async () => {
     fakeServer().onAny().reply(200, { code: 7, msg: null, data: 'x' });

@@ -1,6 +1,7 @@
 import {
   AxiosError,
   AxiosHeaders,
+  isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
   create as createAxios,
@@ -53,6 +54,14 @@ function toEntries(parameters: unknown): QueryEntries {
   return isJsonObject(parameters) ? Object.entries(parameters) : [];
 }
 
+/**
+ * A failed request's error keeps only its message and code. The client's error carries the
+ * request, whose headers hold the token, and callers write errors to the device log.
+ */
+function withoutRequest(error: unknown): unknown {
+  return isAxiosError(error) ? new AxiosError(error.message, error.code) : error;
+}
+
 /** Puts `value` under `key`, in place when the key is already there (as a map assignment does). */
 function setEntry(entries: QueryEntries, key: string, value: unknown): void {
   const existing = entries.find((entry) => entry[0] === key);
@@ -85,13 +94,17 @@ export class HttpService {
     path: string,
     { data, method = DioMethod.get, queryParameters, type }: RequestOptions<K> = {},
   ): Promise<BaseResponse<JsonTypeMap[K]>> {
-    const reply = await this._dio.request<unknown>({
-      url: resolveUrl(settings.apiBaseUrl, path),
-      method,
-      params: queryParameters ? Object.entries(queryParameters) : undefined,
-      data: sendsBody(method) ? data : undefined,
-    });
-    return this._handleResponse(reply, type ?? ('dynamic' as K));
+    try {
+      const reply = await this._dio.request<unknown>({
+        url: resolveUrl(settings.apiBaseUrl, path),
+        method,
+        params: queryParameters ? Object.entries(queryParameters) : undefined,
+        data: sendsBody(method) ? data : undefined,
+      });
+      return this._handleResponse(reply, type ?? ('dynamic' as K));
+    } catch (error) {
+      throw withoutRequest(error);
+    }
   }
 
   _getSign(joinedParameters: QueryEntries): string {
