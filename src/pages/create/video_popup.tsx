@@ -15,7 +15,7 @@ import { ScaleIn } from './widget/scale_in';
 const LOADING_SIZE = 60;
 
 export class _VideoPopupState implements StateClass {
-  _controller: VideoPlayer | undefined;
+  _controller: VideoPlayer | undefined = undefined;
   isLoading = true;
   isVideoPlaying = true;
   private statusSubscription: { remove(): void } | undefined;
