@@ -12,6 +12,7 @@ import { exitApp } from './platform/exit_app';
 import { fakeServer } from './test_support/http_fake';
 import { AppUtils } from './utils/app_utils';
 import { BottomBarUtil } from './utils/bottom_bar_util';
+import { Routes } from './config/route_names';
 import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
 import { Get } from './utils/get';
 import { Nav, navigationRef } from './utils/navigation_service';
@@ -176,13 +177,19 @@ describe('dialogs and sheets', () => {
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 
-  it('a tap on the card text leaves the dialog open', async () => {
-    await openDialog();
+  it.each([
+    ['the card text', () => screen.getByText('确定要退出登录吗？')],
+    ['the dimmed area around the card', () => screen.getByTestId('confirm-dialog-dim')],
+  ])('a tap on %s leaves the dialog open', async (_name, target) => {
+    const { result } = await openDialog();
+    const settled = jest.fn();
+    void result.then(settled);
     await act(async () => {
-      fireEvent.press(screen.getByText('确定要退出登录吗？'));
+      fireEvent.press(target());
       await jest.advanceTimersByTimeAsync(500);
     });
     expect(screen.getByText('温馨提示')).toBeOnTheScreen();
+    expect(settled).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -212,6 +219,33 @@ describe('dialogs and sheets', () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('named routes', () => {
+  beforeEach(() => SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true));
+
+  const stackKeys = () => navigationRef.getRootState().routes.map((route) => route.key);
+
+  it.each([
+    ['opening it on top', () => Nav.toNamed(Routes.loginPage)],
+    ['replacing the current page by it', () => Nav.offNamed(Routes.loginPage)],
+  ])('%s while it is the current route changes nothing', async (_name, openAgain) => {
+    await renderApp();
+    await act(async () => {
+      Nav.toNamed(Routes.loginPage);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const before = stackKeys();
+    await act(async () => {
+      openAgain();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(stackKeys()).toEqual(before);
+
+    await systemBack();
+    expect(screen.queryByText('通过微信登录')).toBeNull();
+    expect(screen.getByLabelText('首页')).toBeOnTheScreen();
   });
 });
 

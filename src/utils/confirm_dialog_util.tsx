@@ -19,7 +19,11 @@ export function ConfirmDialogView({ title, content, cancelText }: ConfirmDialogV
   const units = useDesignUnits();
   const button = { width: units(110), height: units(40), borderRadius: units(20) };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.dim]} onStartShouldSetResponder={() => true}>
+    <View
+      testID="confirm-dialog-dim"
+      style={[StyleSheet.absoluteFill, styles.dim]}
+      onStartShouldSetResponder={() => true}
+    >
       <View
         accessibilityViewIsModal
         onStartShouldSetResponder={() => true}
