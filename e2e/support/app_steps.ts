@@ -35,6 +35,18 @@ export async function clearAppStorage(page: Page): Promise<void> {
   });
 }
 
+/** Logs in with the phone and password form, from the tab shell, and comes back to it. */
+export async function logInWithPhone(page: Page, phone: string, password: string): Promise<void> {
+  await tab(page, '创作').click();
+  await page.getByText('密码登录').click();
+  await page.getByLabel('同意用户协议与隐私政策').click();
+  await page.getByPlaceholder('请输入你的手机号').fill(phone);
+  await page.getByPlaceholder('请输入你的密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByPlaceholder('请输入你的手机号').waitFor({ state: 'detached' });
+}
+
 /**
  * Opens a named page that no control of the app leads to ("/systemSet"), through the app's own
  * navigation service: the bundle's module table (Metro's `__r`) is searched for the module that

@@ -92,6 +92,6 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
 const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
   box: { backgroundColor: AppColors.sheetBox },
-  input: { color: AppColors.white, padding: 0, borderWidth: 0 },
+  input: { color: AppColors.white, padding: 0, borderWidth: 0, outlineWidth: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
 });
