@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
+import { TabIndex } from '../../utils/bottom_bar_util';
 import { useDesignUnits } from '../../utils/screens';
 import { fas } from '../../widget/fast_widget';
 import { RefreshableList } from '../../widget/refreshable_list';
@@ -21,6 +22,11 @@ const TAB_BAR_HEIGHT = 56;
 /** A creation record's tile starts from the record's own status. */
 const recordStatus = (record: HomeItemModel): number => record.status ?? 0;
 
+/** Light icons over the ink while this tab is the current one. */
+const MineStatusBar = observer(function MineStatusBar({ state }: { state: _MineIndexState }) {
+  return state.bottomBarUtil.tabIndex === TabIndex.mine ? <StatusBar style="light" /> : null;
+});
+
 /**
  * The profile tab: one scrolling page whose upper part is the grid's header, so only the record
  * tiles near the screen are mounted (and only those poll).
@@ -35,7 +41,7 @@ export const MineIndex = observer(function MineIndex() {
   const canLoadMore = isLoggedIn && records.length > 0;
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <MineStatusBar state={state} />
       <View style={styles.background} pointerEvents="none">
         {fas('mine/bg.png', 375)}
       </View>

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,13 +17,17 @@ interface MineTitleBarProps {
   trailing?: ReactNode;
 }
 
-/** The title bar of the dark pages: back arrow, centred title, an optional control at the right. */
+/**
+ * The title bar of the dark pages, under light status-bar icons: back arrow, centred title, an
+ * optional control at the right.
+ */
 export function MineTitleBar({ title, height = 44, trailing }: MineTitleBarProps) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
   const side = { width: units(52), height: units(height) };
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + units(height) }]}>
+      <StatusBar style="light" />
       <CustomTap onTap={() => Nav.back()} accessibilityLabel="返回" style={[styles.side, side]}>
         <BackArrowIcon />
       </CustomTap>
