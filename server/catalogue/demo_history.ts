@@ -112,7 +112,7 @@ export const DEMO_HISTORY: readonly DemoSample[] = [
     style: '3D卡通',
     duration: 8,
   }),
-  sample(110, failed, '#fail\n火山口流出的熔岩', {
+  sample(110, failed, '火山口流出的熔岩', {
     clip: 'ember_tall',
     proportion: 4,
     style: '写实',
@@ -124,7 +124,7 @@ export const DEMO_HISTORY: readonly DemoSample[] = [
     style: '赛博朋克',
     duration: 5,
   }),
-  sample(60, failedReview, '#fail4\n深夜的街头', {
+  sample(60, failedReview, '深夜的街头', {
     clip: 'neon_port',
     proportion: 2,
     style: '赛博朋克',
@@ -136,7 +136,7 @@ export const DEMO_HISTORY: readonly DemoSample[] = [
     style: '赛博朋克',
     duration: 8,
   }),
-  sample(30, failedReview, '#fail4\n拥挤的广场', {
+  sample(30, failedReview, '拥挤的广场', {
     clip: 'bloom_square',
     proportion: 3,
     style: '写实',

@@ -1,4 +1,5 @@
 import { absoluteUrl } from '../http/request_origin';
+import { isOutcomeTrigger } from '../render/outcome_triggers';
 import type { Db } from './database';
 import { PAGE_SIZE } from './point_log';
 import { videoDetailJson } from './video_detail';
@@ -86,12 +87,12 @@ export function historyPage(db: Db, userId: number, pageNum: number): RecordRow[
     .all(userId, PAGE_SIZE, (pageNum - 1) * PAGE_SIZE) as RecordRow[];
 }
 
-/** The title under a record's tile: the prompt's first line, shortened. */
+/** The title under a record's tile: the prompt's first line, shortened; test triggers skipped. */
 export function recordName(prompt: string): string {
   const firstLine =
     prompt
       .split(/\r?\n/)
-      .find((line) => line.trim() !== '')
+      .find((line) => line.trim() !== '' && !isOutcomeTrigger(line))
       ?.trim() ?? '';
   const characters = [...firstLine];
   return characters.length > 14 ? `${characters.slice(0, 14).join('')}…` : firstLine;

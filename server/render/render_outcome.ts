@@ -1,12 +1,10 @@
 import { RecordStatus } from '../db/records';
+import { FAIL_TRIGGER, REFUSED_TRIGGER } from './outcome_triggers';
 
-/**
- * Test triggers written as a line of their own in the prompt: "#fail" ends the render as a
- * failure (status 3), "#fail4" as a refused one (status 4). Anything else renders.
- */
+/** The status a render of this prompt ends at: a trigger line fails it, anything else renders. */
 export function renderOutcome(prompt: string): number {
   const lines = prompt.split(/\r?\n/).map((line) => line.trim());
-  if (lines.includes('#fail4')) return RecordStatus.failedReview;
-  if (lines.includes('#fail')) return RecordStatus.failed;
+  if (lines.includes(REFUSED_TRIGGER)) return RecordStatus.failedReview;
+  if (lines.includes(FAIL_TRIGGER)) return RecordStatus.failed;
   return RecordStatus.finished;
 }

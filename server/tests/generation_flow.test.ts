@@ -132,6 +132,7 @@ describe('the road of one generation', () => {
         0,
       );
       const [record] = (await demo.get<Item[]>('/record/history', { pageNum: 1 })).data;
+      assert.equal(record.name, '一座灯塔', 'the trigger line is no title');
       assert.ok((await balance(demo)) < before);
       const done = await finalStatus(demo, record.id);
       assert.deepEqual(done, { status: row.status, cover: null });
