@@ -225,7 +225,7 @@ describe('dialogs and sheets', () => {
 describe('named routes', () => {
   beforeEach(() => SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true));
 
-  const stackKeys = () => navigationRef.getRootState().routes.map((route) => route.key);
+  const stackKeys = () => navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
 
   it.each([
     ['opening it on top', () => Nav.toNamed(Routes.loginPage)],
@@ -237,6 +237,7 @@ describe('named routes', () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     const before = stackKeys();
+    expect(before).toHaveLength(2);
     await act(async () => {
       openAgain();
       await jest.advanceTimersByTimeAsync(500);
