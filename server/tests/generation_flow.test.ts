@@ -198,6 +198,45 @@ describe('the road of one generation', () => {
     assert.equal(batch.data.cost, single.data.cost * Math.max(1, video.batchSize ?? 1));
   });
 
+  const detailCases = [
+    { name: 'without a reference video', withReference: false },
+    { name: 'with a reference video', withReference: true },
+  ];
+  for (const row of detailCases) {
+    it(`answers a record's detail ${row.name} with the keys of a template's`, async () => {
+      const video = catalogue.videos.find((entry) => entry.batchSize !== undefined);
+      assert.ok(video);
+      const map = row.withReference
+        ? creation({ referenceVideo: video.url, batchSize: video.batchSize })
+        : creation();
+      assert.equal((await demo.post('/record/generateVideo', map)).code, 0);
+      const [record] = (await demo.get<Item[]>('/record/history', { pageNum: 1 })).data;
+      await finalStatus(demo, record.id);
+      const detail = (
+        await demo.get<Record<string, unknown>>('/record/createRecordDetail', { id: record.id })
+      ).data;
+      const templates = await demo.get<Item[]>('/template/list', { pageNum: 1 });
+      const templateDetails = await Promise.all(
+        templates.data.map(
+          async (item) =>
+            (await demo.get<Record<string, unknown>>('/template/detail', { id: item.id })).data,
+        ),
+      );
+      const twin = templateDetails.find(
+        (candidate) =>
+          'referenceVideo' in candidate === row.withReference && 'username' in candidate,
+      );
+      assert.ok(twin);
+      assert.deepEqual(Object.keys(detail), [...Object.keys(twin), 'status']);
+      assert.deepEqual(
+        { referenceVideo: detail.referenceVideo, batchSize: detail.batchSize },
+        row.withReference
+          ? { referenceVideo: video.url, batchSize: video.batchSize }
+          : { referenceVideo: undefined, batchSize: undefined },
+      );
+    });
+  }
+
   it('lists records newest first, ten a page, and keeps them from other users', async () => {
     const writer = new AppClient(running.baseUrl, running.config.signSalt);
     await writer.loginByWechat('writer', running.config.wechatAppId);
