@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TAGS } from '../server/catalogue/creation_catalogue';
+import { acceptAgreement, screenshot, tab } from './support/app_steps';
+import { openPhonePage } from './support/browser';
+import type { RunningService } from './support/local_service';
+import { appSession, skipWithoutChromium } from './support/session';
+
+const POOR_BALANCE = 4;
+
+async function openCreateTab(page: Page, service: RunningService): Promise<void> {
+  const { demoPhone, demoPassword } = service.service.context.config;
+  await acceptAgreement(page);
+  await tab(page, '创作').click();
+  await page.getByText('密码登录').click();
+  await page.getByPlaceholder('请输入你的手机号').fill(demoPhone);
+  await page.getByPlaceholder('请输入你的密码').fill(demoPassword);
+  await page.getByLabel('同意用户协议与隐私政策').click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByPlaceholder('请输入你的手机号').waitFor({ state: 'detached' });
+  await tab(page, '创作').click();
+  await page.getByText('描述您的视频场景').waitFor();
+}
+
+/** Taps the first example chip on screen (the chips are drawn at random) and answers its entry. */
+async function tapExampleChip(page: Page): Promise<(typeof TAGS)[number]> {
+  await page.getByLabel('换一批示例').waitFor();
+  for (const tag of TAGS) {
+    const chip = page.getByRole('button', { name: tag.name, exact: true });
+    if ((await chip.count()) > 0) {
+      await chip.first().click();
+      return tag;
+    }
+  }
+  throw new Error('no example chip on screen');
+}
+
+function demoUser(service: RunningService): { id: number; equity_balance: number } {
+  const { db, config } = service.service.context;
+  return db
+    .prepare('SELECT id, equity_balance FROM users WHERE phone = ?')
+    .get(config.demoPhone) as { id: number; equity_balance: number };
+}
+
+interface RecordRow {
+  prompt: string;
+  style: string;
+  duration: number;
+  bgm_id: number;
+}
+
+function recordsOf(service: RunningService, userId: number): RecordRow[] {
+  return service.service.context.db
+    .prepare('SELECT prompt, style, duration, bgm_id FROM records WHERE user_id = ? ORDER BY id')
+    .all(userId) as RecordRow[];
+}
+
+describe('create tab', { skip: skipWithoutChromium }, () => {
+  const session = appSession();
+
+  it('fills the tab, shows the cost, generates and lands on the profile tab', async () => {
+    const { service } = session;
+    const { page, context, problems } = await openPhonePage(session.browser, `${service.origin}/`);
+    await openCreateTab(page, service);
+    const user = demoUser(service);
+    const recordsBefore = recordsOf(service, user.id).length;
+
+    const tag = await tapExampleChip(page);
+    assert.equal(await page.getByLabel('视频场景描述').inputValue(), tag.content);
+    await page.getByRole('button', { name: '动漫', exact: true }).click();
+    await page.getByRole('button', { name: '10秒', exact: true }).click();
+    await page.getByRole('button', { name: '雨巷', exact: true }).click();
+    await page.getByLabel('暂停试听').waitFor();
+    await page.getByText('登录成功').waitFor({ state: 'detached' });
+    await screenshot(page, 'create_tab_options');
+    await page.getByText('描述您的视频场景').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'create_tab');
+
+    await page.getByRole('button', { name: '参考视频1', exact: true }).click();
+    await page.getByLabel('确认使用').waitFor();
+    await page.getByLabel('暂停视频').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'create_reference_video_popup');
+    await page.getByLabel('关闭').click();
+    await page.getByLabel('确认使用').waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('视频比例').count(), 1);
+
+    await page.getByText('开始创作').click();
+    await page.getByText(/^视频时长\d\d:\d\d$/).waitFor();
+    await page.getByText(`可用算力还剩 ${user.equity_balance} 个`).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'create_confirm_popup');
+    await page.getByLabel('确认', { exact: true }).click();
+
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="tab"][aria-label="我的"]')?.getAttribute('aria-selected') ===
+        'true',
+    );
+    const records = recordsOf(service, user.id);
+    assert.equal(records.length, recordsBefore + 1);
+    assert.deepEqual(records.at(-1), {
+      prompt: tag.content,
+      style: '动漫',
+      duration: 10,
+      bgm_id: 102,
+    });
+    assert.ok(demoUser(service).equity_balance < user.equity_balance);
+
+    await tab(page, '创作').click();
+    assert.equal(await page.getByLabel('视频场景描述').inputValue(), '');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
+
+describe('create tab with too few compute points', { skip: skipWithoutChromium }, () => {
+  const session = appSession({ DEMO_BALANCE: String(POOR_BALANCE) });
+
+  it('shows "算力不足" and charges nothing', async () => {
+    const { service } = session;
+    const { page, context, problems } = await openPhonePage(session.browser, `${service.origin}/`);
+    await openCreateTab(page, service);
+    const user = demoUser(service);
+    const recordsBefore = recordsOf(service, user.id).length;
+
+    await page.getByLabel('视频场景描述').fill('夜空中的流星雨\n镜头缓缓上摇');
+    await page.getByText('开始创作').click();
+    await page.getByText(`可用算力还剩 ${POOR_BALANCE} 个`).waitFor();
+    await page.getByLabel('确认', { exact: true }).click();
+    await page.getByText('算力不足').waitFor();
+
+    assert.equal(await tab(page, '创作').getAttribute('aria-selected'), 'true');
+    assert.equal(recordsOf(service, user.id).length, recordsBefore);
+    assert.equal(demoUser(service).equity_balance, POOR_BALANCE);
+    assert.equal(
+      await page.getByLabel('视频场景描述').inputValue(),
+      '夜空中的流星雨\n镜头缓缓上摇',
+    );
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});
