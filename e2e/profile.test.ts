@@ -73,6 +73,17 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await page.waitForTimeout(1000);
     await screenshot(page, 'profile_records_finished');
 
+    // The ID copies itself without opening the settings; customer service is told who asks.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByText(/^ID：/).click();
+    await page.getByText('已复制').waitFor();
+    assert.equal(await page.getByText('个人中心').count(), 0);
+    await page.getByText('联系客服', { exact: true }).click();
+    const contactPage = page.frameLocator('iframe').last();
+    await contactPage.getByText(config.demoPhone).waitFor();
+    await page.getByLabel('关闭', { exact: true }).last().click();
+    await page.getByText('联系客服', { exact: true }).waitFor();
+
     await page.getByLabel(RECORD_NAME).first().click();
     await page.getByLabel('下载').click();
     await page.getByRole('checkbox', { name: '同意AI视频使用公约' }).last().click();
