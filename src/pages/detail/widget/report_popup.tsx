@@ -92,6 +92,13 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
 const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
   box: { backgroundColor: AppColors.sheetBox },
-  input: { color: AppColors.white, padding: 0, borderWidth: 0, outlineWidth: 0 },
+  // A solid outline of no width: browsers draw their own focus ring for the default "auto".
+  input: {
+    color: AppColors.white,
+    padding: 0,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
 });
