@@ -14,6 +14,23 @@ const RENDER_SECONDS = 6;
 const PROMPT = '海边的日落\n一只海鸥掠过金色的水面';
 const RECORD_NAME = '海边的日落';
 
+/** A finger put on the page and drawn down, as a phone's touch screen reports it. */
+async function pullDown(page: Page, distance = 320): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  const startY = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startY) });
+  for (let step = 1; step <= 10; step++) {
+    const y = startY + (distance * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const visibleText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
 async function logInWithPhone(page: Page, phone: string, password: string): Promise<void> {
   await page.getByText('点击登录').click();
   await page.getByText('密码登录').click();
@@ -39,6 +56,11 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await tab(page, '我的').click();
     await page.getByText('暂未生成视频 快去试试吧！').waitFor();
     await screenshot(page, 'profile_logged_out');
+    // Logged out, the page only bounces: no refresh header, no request.
+    await pullDown(page);
+    assert.equal(await visibleText(page, '努力加载中...').count(), 0);
+    assert.equal(await visibleText(page, '松手即可刷新').count(), 0);
+    assert.equal(await visibleText(page, '刷新完成').count(), 0);
 
     // A record the review turned down, made through the API before the app logs in.
     const client = new AppClient(session.service.origin, config.signSalt);
@@ -51,6 +73,8 @@ describe('profile', { skip: skipWithoutChromium }, () => {
 
     await logInWithPhone(page, config.demoPhone, config.demoPassword);
     await page.getByText(/^ID：/).waitFor();
+    await pullDown(page);
+    await visibleText(page, '刷新完成').waitFor();
 
     await tab(page, '创作').click();
     await page.getByLabel('视频场景描述').fill(PROMPT);
