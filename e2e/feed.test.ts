@@ -100,4 +100,25 @@ describe('home feed', { skip: skipWithoutChromium }, () => {
     assert.deepEqual(problems, []);
     await context.close();
   });
+
+  it('offers a retry when the first page cannot be loaded, and the retry shows the feed', async () => {
+    const { page, context } = await openPhonePage(session.browser, 'about:blank');
+    let refused = 0;
+    await page.route('**/template/list?**', async (route) => {
+      if (refused > 0) return route.continue();
+      refused += 1;
+      return route.abort('connectionfailed');
+    });
+    await page.goto(`${session.service.origin}/`);
+    await acceptAgreement(page);
+    const retry = page.getByRole('button', { name: '网络繁忙，点击重试' });
+    await retry.waitFor();
+    await screenshot(page, 'home_feed_first_load_failed');
+
+    await retry.click();
+    await page.locator('img[src*="/covers/"]').first().waitFor();
+    assert.equal(await retry.count(), 0);
+    assert.equal(refused, 1);
+    await context.close();
+  });
 });

@@ -10,7 +10,7 @@ import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
-import { fas, fText } from '../../widget/fast_widget';
+import { fas, fText, hsb } from '../../widget/fast_widget';
 import { LoadingView } from '../../widget/loading_view';
 import { RefreshableList } from '../../widget/refreshable_list';
 import { _HomeIndexState } from './controller/home_index_state';
@@ -21,15 +21,25 @@ export { _HomeIndexState } from './controller/home_index_state';
 /** The tab bar lies over the bottom of the page; the grid keeps its last tiles above it. */
 const TAB_BAR_HEIGHT = 56;
 const RETRY_TEXT = '网络繁忙，点击重试';
+/** Design units between the page's centre and the retry prompt. */
+const RETRY_OFFSET = 70;
 
 /** Templates are always shown as finished. */
 const templateStatus = () => 2;
 
 /** Until the first page: the loading animation, or after a failure the way to try again. */
 const FirstLoadView = observer(function FirstLoadView({ state }: { state: _HomeIndexState }) {
+  const units = useDesignUnits();
   if (!state.firstLoadFailed) return <LoadingView color={AppColors.white} />;
+  // Below the centre, so the "网络繁忙" toast that comes with it leaves it readable.
   return (
-    <CustomTap onTap={state.retryFirstLoad} accessibilityLabel={RETRY_TEXT} style={styles.retry}>
+    <CustomTap
+      onTap={state.retryFirstLoad}
+      accessibilityLabel={RETRY_TEXT}
+      style={[styles.retry, { paddingTop: units(RETRY_OFFSET * 2) }]}
+    >
+      {fas('mine/refresh_ic.png', 24, 24)}
+      {hsb(10)}
       {fText(RETRY_TEXT, AppColors.white, 15, 3, { selfAlign: 'center' })}
     </CustomTap>
   );
