@@ -3,13 +3,17 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TAGS } from '../server/catalogue/creation_catalogue';
+import { BGMS, TAGS } from '../server/catalogue/creation_catalogue';
+import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { acceptAgreement, screenshot, tab } from './support/app_steps';
-import { openPhonePage } from './support/browser';
+import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const POOR_BALANCE = 4;
+/** Its duration is the 7th entry and its music the 5th piece: both start out of sight. */
+const FAR_RIGHT_TEMPLATE = TEMPLATE_SEEDS.find((template) => template.name === '稻田金秋')!;
+const FAR_RIGHT_MUSIC = BGMS.find((bgm) => bgm.id === FAR_RIGHT_TEMPLATE.bgmId)!.name;
 
 async function openCreateTab(page: Page, service: RunningService): Promise<void> {
   const { demoPhone, demoPassword } = service.service.context.config;
@@ -37,6 +41,18 @@ async function tapExampleChip(page: Page): Promise<(typeof TAGS)[number]> {
     }
   }
   throw new Error('no example chip on screen');
+}
+
+/** The feed draws only the tiles near the screen: scrolls down until the template's tile is there. */
+async function scrollFeedTo(page: Page, name: string): Promise<void> {
+  const tile = page.getByRole('button', { name, exact: true });
+  await page.getByRole('button').first().waitFor();
+  for (let attempt = 0; attempt < 12 && (await tile.count()) === 0; attempt += 1) {
+    await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(300);
+  }
+  await tile.click();
 }
 
 function demoUser(service: RunningService): { id: number; equity_balance: number } {
@@ -114,6 +130,28 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 
     await tab(page, '创作').click();
     assert.equal(await page.getByLabel('视频场景描述').inputValue(), '');
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+  it('takes over a template whose duration and music lie far right, scrolled into sight', async () => {
+    const { service } = session;
+    const { page, context, problems } = await openPhonePage(session.browser, `${service.origin}/`);
+    await openCreateTab(page, service);
+    await tab(page, '首页').click();
+    await scrollFeedTo(page, FAR_RIGHT_TEMPLATE.name!);
+    await page.getByText('画同款').click();
+    await page.waitForFunction(
+      (expected) =>
+        Array.from(document.querySelectorAll('textarea')).some((area) => area.value === expected),
+      FAR_RIGHT_TEMPLATE.prompt,
+    );
+    await page.getByText('背景音乐').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'create_template_taken_over');
+    for (const chip of [`${FAR_RIGHT_TEMPLATE.duration}秒`, FAR_RIGHT_MUSIC]) {
+      const box = await page.getByRole('button', { name: chip, exact: true }).boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width, `${chip} in sight`);
+    }
     assert.deepEqual(problems, []);
     await context.close();
   });
