@@ -163,6 +163,16 @@ describe('logged in', () => {
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
   });
 
+  it('mounts only the tiles near the screen of a long list', async () => {
+    logIn({ username: 'u_7' });
+    storeRecords(records(300));
+    await renderPage();
+    const mounted = screen.queryAllByText(/^作品\d+:2$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(60);
+    expect(screen.getByText('作品1:2')).toBeOnTheScreen();
+  });
+
   it('falls back to "点击登录" and the empty panel on logout', async () => {
     logIn({ username: 'u_7' });
     storeRecords(records(2));
