@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STYLES } from '../server/catalogue/creation_catalogue';
-import { AppClient, creationParams } from '../server/tests/support/test_service';
+import { AppClient, creationParams, waitFor } from '../server/tests/support/test_service';
 import { acceptAgreement, openNamedRoute, screenshot, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
@@ -70,11 +70,18 @@ describe('profile', { skip: skipWithoutChromium }, () => {
       creationParams(STYLES[0].style, 5, { prompts: '#fail4\n夜晚的城市' }),
     );
     assert.equal(refused.code, 0, refused.msg);
+    await waitFor(async () => {
+      const history = await client.get<{ name: string; status: number }[]>('/record/history', {
+        pageNum: 1,
+      });
+      return history.data.find((record) => record.name === '夜晚的城市' && record.status === 4);
+    }, 20_000);
 
     await logInWithPhone(page, config.demoPhone, config.demoPassword);
     await page.getByText(/^ID：/).waitFor();
     await pullDown(page);
     await visibleText(page, '刷新完成').waitFor();
+    await page.getByText('刷新完成', { exact: true }).waitFor({ state: 'hidden' });
 
     await tab(page, '创作').click();
     await page.getByLabel('视频场景描述').fill(PROMPT);
@@ -82,9 +89,11 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await page.getByLabel('确认').click();
 
     // A successful generation brings the profile, with the new record rendering.
-    await page.getByText('智能生成中...').first().waitFor();
+    await page.getByText('智能生成中...').waitFor();
     assert.equal(await tab(page, '我的').getAttribute('aria-selected'), 'true');
     await page.getByText('创作记录').waitFor();
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.waitForTimeout(1000);
     await screenshot(page, 'profile_records');
 
     // The tile asks for its status by itself and shows the cover once the render is done.
