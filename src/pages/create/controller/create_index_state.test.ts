@@ -1,112 +1,44 @@
 import type MockAdapter from 'axios-mock-adapter';
 import { createAudioPlayer } from 'expo-audio';
-import type { ReactElement } from 'react';
 
-import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
+import { envelope } from '../../../test_support/http_fake';
+import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
-import { CreateConfirmPopup } from '../create_confirm_popup';
-import { VideoPopup } from '../video_popup';
-import { _CreateIndexState, BGM_ITEM_EXTENT } from './create_index_state';
-
-type FakePlayer = {
-  source: unknown;
-  play: jest.Mock;
-  pause: jest.Mock;
-  replace: jest.Mock;
-  remove: jest.Mock;
-  emit(event: string, payload: unknown): void;
-};
-
-const STYLES = ['写实', '动漫', '油画', '赛博朋克', '水墨', '3D卡通', '像素'].map((style) => ({
-  style,
-  url: `http://127.0.0.1/media/${style}.jpg`,
-}));
-const FULL_VIDEO = {
-  cover: 'http://127.0.0.1/city.jpg',
-  url: 'http://127.0.0.1/city.mp4',
-  prompt: '夜晚的城市\n雨后的街道',
-  batchSize: 2,
-  proportion: 4,
-  style: '水墨',
-};
-const PLAIN_VIDEO = { cover: 'http://127.0.0.1/dance.jpg', url: 'http://127.0.0.1/dance.mp4' };
-const VIDEOS = [
+import { BGM_ITEM_EXTENT } from './template_params';
+import { _CreateIndexState } from './create_index_state';
+import {
+  STYLES,
   FULL_VIDEO,
   PLAIN_VIDEO,
-  { cover: 'http://127.0.0.1/broken.jpg', url: 'http://127.0.0.1/broken.mp4', batchSize: 1 },
-  { cover: 'http://127.0.0.1/wave.jpg', url: 'http://127.0.0.1/wave.mp4', prompt: '海浪' },
-];
-const PROPORTIONS = [
-  { proportion: 1, proportionStr: '横屏' },
-  { proportion: 2, proportionStr: '竖屏' },
-  { proportion: 3, proportionStr: '正方形' },
-  { proportion: 4, proportionStr: '3:4' },
-];
-const DURATIONS = [5, 8, 10, 15, 20, 25, 30, 60].map((duration) => ({ duration }));
-const BGMS = [
-  { id: 101, name: '晨光', url: 'http://127.0.0.1/morning.mp3' },
-  { id: 102, name: '雨巷', url: 'http://127.0.0.1/rain.mp3' },
-  { id: 103, name: '静默', url: '' },
-  { id: 104, url: 'http://127.0.0.1/nameless.mp3' },
-  { id: 105, name: '童趣', url: 'http://127.0.0.1/playful.mp3' },
-  { id: 106, name: '远行', url: 'http://127.0.0.1/journey.mp3' },
-];
-const tagsOf = (count: number) =>
-  Array.from({ length: count }, (_, index) => ({
-    name: `示例${index}`,
-    content: `内容${index}`,
-    ...(index % 2 === 0 ? { id: index + 1 } : {}),
-  }));
-const CATALOGUE = {
-  styles: STYLES,
-  videos: VIDEOS,
-  proportions: PROPORTIONS,
-  durations: DURATIONS,
-  bgms: BGMS,
-  tags: tagsOf(8),
-};
-
-const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
+  VIDEOS,
+  DURATIONS,
+  BGMS,
+  CATALOGUE,
+  toastTexts,
+  settle,
+  setUpFakes,
+  tearDown,
+  loadState,
+  playerOf,
+  optionsOf,
+} from './create_state_fixture';
 
 let server: MockAdapter;
 let util: BottomBarUtil;
 let state: _CreateIndexState;
 
-/** Lets requests, their replies and the frame after a load run. */
-async function settle(): Promise<void> {
-  await jest.advanceTimersByTimeAsync(50);
-}
-
-function player(): FakePlayer {
-  return state.audioPlayer as unknown as FakePlayer;
-}
-
-async function loadedState(catalogue: unknown = CATALOGUE): Promise<_CreateIndexState> {
-  server.onGet(/getCreationParameter/).reply(...envelope(catalogue));
-  state = new _CreateIndexState(util);
-  state.initState();
-  await settle();
-  return state;
-}
-
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await SpUtils.instance.init();
-  SpUtils.instance.saveString(SpKeys.userToken, 'token-1');
-  server = fakeServer();
-  util = new BottomBarUtil();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ server, util } = await setUpFakes());
 });
 
-afterEach(() => {
-  state?.dispose();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-});
+afterEach(() => tearDown(state));
+
+async function loadedState(catalogue?: unknown): Promise<void> {
+  state = await loadState(server, util, catalogue);
+}
+
+const player = () => playerOf(state);
+const options = () => optionsOf(state);
 
 describe('the catalogue', () => {
   it('puts the two "none" entries first on the first load', async () => {
@@ -241,20 +173,6 @@ function makeDirty(): void {
   state.batchSize = 7;
   state.setNeedRepaired(true);
   state.bgmIndex = 2;
-}
-
-function options() {
-  return {
-    prompt: state.promptController.text,
-    proportion: state.proportion,
-    styleIndex: state.styleIndex,
-    durationIndex: state.durationIndex,
-    imageQuality: state.imageQuality,
-    videoIndex: state.videoIndex,
-    batchSize: state.batchSize,
-    needRepaired: state.needRepaired,
-    bgmIndex: state.bgmIndex,
-  };
 }
 
 const DIRTY = {
@@ -455,240 +373,5 @@ describe('applying a template when the tab becomes current', () => {
     expect(state.promptController.text).toBe('先到的模板');
     expect(state.styleIndex).toBe(2);
     expect(state.hasPrompt).toBe(true);
-  });
-});
-
-describe('example chips', () => {
-  it.each([
-    ['no tags', 0, 0],
-    ['3 tags', 3, 3],
-    ['5 tags', 5, 5],
-    ['20 tags', 20, 5],
-  ])('%s: shows %d different entries and ends', (_name, count, shown) => {
-    state = new _CreateIndexState(util);
-    state.tags = tagsOf(count);
-    state.randTag();
-    expect(state.exampleTags).toHaveLength(shown);
-    expect(new Set(state.exampleTags).size).toBe(shown);
-    expect(state.exampleTags.every((entry) => state.tags.includes(entry))).toBe(true);
-  });
-
-  it('tells identical entries apart by their place in the list', () => {
-    state = new _CreateIndexState(util);
-    state.tags = Array.from({ length: 6 }, () => ({ name: '同名', content: '同样' }));
-    state.randTag();
-    expect(new Set(state.exampleTags).size).toBe(5);
-  });
-
-  it.each([
-    ['with an "id" scrolls the music row back to its start', { id: 1 }, [[0]]],
-    ['without "id" leaves the music row', {}, []],
-  ])('a chip %s', async (_name, extra, jumps) => {
-    await loadedState();
-    jest.spyOn(state.bgmScrollController, 'jumpTo');
-    state.onTagTap({ name: '标签', content: '写进输入框的内容', ...extra });
-    expect(state.promptController.text).toBe('写进输入框的内容');
-    expect(state.hasPrompt).toBe(true);
-    expect(jest.mocked(state.bgmScrollController.jumpTo).mock.calls).toEqual(jumps);
-  });
-});
-
-describe('reference videos', () => {
-  it.each([
-    ['confirming one without optional keys changes only the choice', PLAIN_VIDEO, 2, true, 2],
-    ['closing the popup changes nothing', FULL_VIDEO, 1, undefined, 0],
-  ])('%s', async (_name, video, position, result, videoIndex) => {
-    await loadedState();
-    state.onPromptChanged('我的描述');
-    const dialog = jest.spyOn(Nav, 'dialog').mockResolvedValue(result);
-    await state.onReferenceVideoTap(position);
-    const popup = dialog.mock.calls[0][0] as ReactElement<{ url: string }>;
-    expect(popup.type).toBe(VideoPopup);
-    expect(popup.props.url).toBe(video.url);
-    expect(options()).toMatchObject({
-      prompt: '我的描述',
-      proportion: 2,
-      styleIndex: 0,
-      batchSize: 0,
-      videoIndex,
-    });
-  });
-});
-
-describe('music previews', () => {
-  beforeEach(async () => {
-    util.changeTabBarIndex(TabIndex.create);
-    await loadedState();
-  });
-
-  it('plays, switches, pauses on the icon and stops on "无"', async () => {
-    state.onBgmTap(1);
-    expect(player().replace).toHaveBeenLastCalledWith({ uri: BGMS[0].url });
-    expect(player().play).toHaveBeenCalledTimes(1);
-    expect([state.isPlaying, state.playIndex, state.bgmIndex]).toEqual([true, 1, 1]);
-
-    state.onBgmTap(2);
-    expect(player().replace).toHaveBeenLastCalledWith({ uri: BGMS[1].url });
-    expect([state.isPlaying, state.playIndex, state.bgmIndex]).toEqual([true, 2, 2]);
-
-    state.onBgmIconTap();
-    expect(player().pause).toHaveBeenCalledTimes(1);
-    expect([state.isPlaying, state.bgmIndex]).toEqual([false, 2]);
-    state.onBgmIconTap();
-    expect(player().pause).toHaveBeenCalledTimes(1);
-
-    state.onBgmTap(2);
-    state.onBgmTap(0);
-    expect([state.isPlaying, state.bgmIndex]).toEqual([false, 0]);
-    expect(player().pause).toHaveBeenCalledTimes(2);
-  });
-
-  it('chooses music without an address, plays nothing and stops the preview before it', async () => {
-    state.onBgmTap(1);
-    state.onBgmTap(3);
-    expect(player().replace).toHaveBeenCalledTimes(1);
-    expect(player().pause).toHaveBeenCalled();
-    expect([state.isPlaying, state.bgmIndex]).toEqual([false, 3]);
-  });
-
-  it('clears the pause mark when a preview ends by itself', async () => {
-    state.onBgmTap(1);
-    player().emit('playbackStatusUpdate', { didJustFinish: false, playing: true });
-    expect(state.isPlaying).toBe(true);
-    player().emit('playbackStatusUpdate', { didJustFinish: true, playing: false });
-    expect(state.isPlaying).toBe(false);
-  });
-
-  it('pauses when another tab becomes current, and keeps playing through a reload', async () => {
-    state.onBgmTap(1);
-    await state.initData();
-    expect(state.isPlaying).toBe(true);
-    util.changeTabBarIndex(TabIndex.home);
-    expect(state.isPlaying).toBe(false);
-    expect(player().pause).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('createVideo', () => {
-  let dialog: jest.SpyInstance;
-
-  beforeEach(async () => {
-    await loadedState();
-    dialog = jest.spyOn(Nav, 'dialog').mockResolvedValue(true);
-    jest.spyOn(util, 'changeTabBarIndex').mockImplementation(() => undefined);
-  });
-
-  const generations = () => server.history.post.filter((call) => /generateVideo/.test(call.url!));
-
-  it.each<[string, (mock: MockAdapter) => void, unknown, string[], number]>([
-    [
-      'an estimate refused',
-      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 7, '拒绝')),
-      true,
-      [],
-      0,
-    ],
-    [
-      'a cancelled confirmation',
-      (mock) =>
-        mock.onPost(/costEstimation/).reply(...envelope({ balance: 1, cost: 1, duration: 5 })),
-      undefined,
-      [],
-      0,
-    ],
-    [
-      'a refused generation',
-      (mock) => {
-        mock.onPost(/costEstimation/).reply(...envelope({ balance: 1, cost: 10, duration: 5 }));
-        mock.onPost(/generateVideo/).reply(...envelope(null, 1010, '算力不足'));
-      },
-      true,
-      ['算力不足'],
-      1,
-    ],
-    [
-      'a failing generation',
-      (mock) => {
-        mock.onPost(/costEstimation/).reply(...envelope({ balance: 1, cost: 1, duration: 5 }));
-        mock.onPost(/generateVideo/).networkError();
-      },
-      true,
-      ['网络繁忙'],
-      1,
-    ],
-    [
-      'a failing estimate',
-      (mock) => mock.onPost(/costEstimation/).timeout(),
-      true,
-      ['网络繁忙'],
-      0,
-    ],
-  ])('%s leaves the page as it was', async (_name, reply, answer, toasts, generated) => {
-    reply(server);
-    dialog.mockResolvedValue(answer);
-    state.onPromptChanged('一段描述');
-    state.setStyleIndex(3);
-    await state.createVideo();
-    expect(toastTexts()).toEqual(toasts);
-    expect(generations()).toHaveLength(generated);
-    expect([state.promptController.text, state.styleIndex]).toEqual(['一段描述', 3]);
-    expect(util.changeTabBarIndex).not.toHaveBeenCalled();
-  });
-
-  it('asks for a prompt before sending anything', async () => {
-    await state.createVideo();
-    expect(toastTexts()).toEqual(['请描述你想要的视频内容']);
-    expect(server.history.post).toHaveLength(0);
-  });
-
-  it('shows the estimate, 0 for what it lacks, then generates and opens the profile tab', async () => {
-    server.onPost(/costEstimation/).reply(...envelope({ balance: 120, duration: 5 }));
-    server.onPost(/generateVideo/).reply(...envelope({ id: 3, status: 1 }));
-    state.onPromptChanged(' ');
-    state.setNeedRepaired(true);
-    state.onBgmTap(2);
-    await state.createVideo();
-    const popup = dialog.mock.calls[0][0] as ReactElement;
-    expect(popup.type).toBe(CreateConfirmPopup);
-    expect(popup.props).toEqual({ balance: 120, cost: 0, duration: 5 });
-    expect(generations()).toHaveLength(1);
-    expect(util.changeTabBarIndex).toHaveBeenCalledWith(TabIndex.mine);
-    expect([state.hasPrompt, state.needRepaired, state.bgmIndex, state.isPlaying]).toEqual([
-      false,
-      true,
-      2,
-      true,
-    ]);
-  });
-
-  it('sends the same map, keys in order, to the estimate and the generation', async () => {
-    server.onPost(/costEstimation/).reply(...envelope({ balance: 50, cost: 10, duration: 5 }));
-    server.onPost(/generateVideo/).reply(...envelope(null));
-    const prompt = Array.from({ length: 40 }, (_, line) =>
-      `第${line}行画面。`.padEnd(9, '镜'),
-    ).join('\n');
-    expect(prompt).toHaveLength(399);
-    state.onPromptChanged(`${prompt}!`);
-    state.setDurationIndex(2);
-    await state.createVideo();
-    const [estimate, generation] = server.history.post;
-    const expected = {
-      prompts: `${prompt}!`,
-      duration: 10,
-      proportion: 2,
-      style: '写实',
-      imageQuality: 1,
-      referenceVideo: '',
-      needRepaired: false,
-      batchSize: 0,
-      id: 0,
-      url: '',
-    };
-    for (const call of [estimate, generation]) {
-      const body = JSON.parse(call.data as string) as Record<string, unknown>;
-      expect(Object.keys(body)).toEqual(Object.keys(expected));
-      expect(body).toEqual(expected);
-      expect((call.params as [string, unknown][]).slice(0, 10)).toEqual(Object.entries(expected));
-    }
   });
 });

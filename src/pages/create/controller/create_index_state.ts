@@ -25,16 +25,11 @@ import {
 } from './creation_catalogue';
 import { creationParameters, readEstimate } from './creation_request';
 import { ScrollController } from './scroll_controller';
+import { readTemplate } from './template_params';
 import { TextController } from './text_controller';
 
 export const MAX_PROMPT_LENGTH = 400;
 export const EXAMPLE_TAG_COUNT = 5;
-/** The width of one music chip with its gap, in design units. */
-export const BGM_ITEM_EXTENT = 94;
-/** A template's duration past this position is out of sight: the row jumps to its end. */
-const LAST_VISIBLE_DURATION = 4;
-/** A template's music past this position is out of sight: the row jumps to it. */
-const LAST_VISIBLE_BGM = 3;
 
 const DEFAULT_PROPORTION = 2;
 /** The no-reference tile sets this proportion, not the page's initial one. */
@@ -370,33 +365,18 @@ export class _CreateIndexState implements StateClass {
     this.isLoading = false;
   }
 
-  /** A "画同款" template; a value that matches no entry leaves its selection as it was. */
   private applyTemplate(template: Record<string, unknown>): void {
-    if (hasValue(template, 'prompt')) this.writePrompt(jsonText(template.prompt));
-    if (typeof template.proportion === 'number') this.proportion = template.proportion;
-    if (hasValue(template, 'style')) this.selectStyle(template.style);
-    if (hasValue(template, 'batchSize')) {
-      const position = positionOf(this.videos, 'url', template.referenceVideo);
-      if (position >= 0) this.videoIndex = position;
-    } else {
-      this.batchSize = 0;
-      this.videoIndex = 0;
-      const position = positionOf(this.durations, 'duration', template.duration);
-      if (hasValue(template, 'duration') && position >= 0) {
-        this.durationIndex = position;
-        if (position > LAST_VISIBLE_DURATION) this.durationScrollController.jumpToEnd();
-      }
-    }
-    this.batchSize = typeof template.batchSize === 'number' ? template.batchSize : 0;
-    this.needRepaired = template.needRepaired === true;
-    if (hasValue(template, 'bgmId')) {
-      const position = positionOf(this.bgms, 'id', template.bgmId);
-      if (position >= 0) {
-        this.bgmIndex = position;
-        if (position > LAST_VISIBLE_BGM)
-          this.bgmScrollController.jumpTo(position * BGM_ITEM_EXTENT);
-      }
-    }
+    const choice = readTemplate(template, this);
+    if (choice.prompt !== undefined) this.writePrompt(choice.prompt);
+    this.proportion = choice.proportion ?? this.proportion;
+    this.styleIndex = choice.styleIndex ?? this.styleIndex;
+    this.durationIndex = choice.durationIndex ?? this.durationIndex;
+    this.videoIndex = choice.videoIndex ?? this.videoIndex;
+    this.batchSize = choice.batchSize;
+    this.needRepaired = choice.needRepaired;
+    this.bgmIndex = choice.bgmIndex ?? this.bgmIndex;
+    if (choice.jumpDurationToEnd) this.durationScrollController.jumpToEnd();
+    if (choice.bgmOffset !== undefined) this.bgmScrollController.jumpTo(choice.bgmOffset);
   }
 
   private selectStyle(name: unknown): void {
