@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../config/route_names';
@@ -16,30 +17,34 @@ interface SystemSetEntry {
   onTap: () => void;
 }
 
-export const SYSTEM_SET_ENTRIES: readonly SystemSetEntry[] = [
-  { label: '算力记录', iconNumber: 1, onTap: () => Nav.toNamed(Routes.integralLog) },
-  { label: '使用教程', iconNumber: 2, onTap: MineWebPages.openUsageGuide },
-  { label: '人工客服', iconNumber: 3, onTap: MineWebPages.openContact },
-  { label: '用户协议', iconNumber: 5, onTap: MineWebPages.openUserAgreement },
-  { label: '隐私协议', iconNumber: 6, onTap: MineWebPages.openPrivacyPolicy },
-  { label: '关于我们', iconNumber: 7, onTap: () => Nav.toNamed(Routes.aboutUsPage) },
-];
+/** The system settings' rows, in order, with what each tap opens. */
+export class _SystemSetState {
+  readonly entries: readonly SystemSetEntry[] = [
+    { label: '算力记录', iconNumber: 1, onTap: () => Nav.toNamed(Routes.integralLog) },
+    { label: '使用教程', iconNumber: 2, onTap: MineWebPages.openUsageGuide },
+    { label: '人工客服', iconNumber: 3, onTap: MineWebPages.openContact },
+    { label: '用户协议', iconNumber: 5, onTap: MineWebPages.openUserAgreement },
+    { label: '隐私协议', iconNumber: 6, onTap: MineWebPages.openPrivacyPolicy },
+    { label: '关于我们', iconNumber: 7, onTap: () => Nav.toNamed(Routes.aboutUsPage) },
+  ];
+}
 
 /** "设置": reached by its route name only. */
 export function SystemSet() {
+  const [state] = useState(() => new _SystemSetState());
   const units = useDesignUnits();
   return (
     <View style={styles.page}>
       <MineTitleBar title="设置" />
       <ScrollView contentContainerStyle={{ paddingTop: units(8) }}>
-        {SYSTEM_SET_ENTRIES.map((entry, index) => (
+        {state.entries.map((entry, index) => (
           <SettingRow
             key={entry.label}
             label={entry.label}
             onTap={entry.onTap}
             icon={fas(`mine/set/set_icon${entry.iconNumber}.png`, 22)}
             arrow="mine/set_more.png"
-            hasSeparator={index < SYSTEM_SET_ENTRIES.length - 1}
+            hasSeparator={index < state.entries.length - 1}
           />
         ))}
       </ScrollView>
