@@ -93,6 +93,18 @@ describe('UserInfoSet', () => {
     expect(Nav.toNamed).toHaveBeenCalledWith(route);
   });
 
+  it.each([
+    { row: '人工客服', path: '/pages/chengying/contact' },
+    { row: '用户协议', path: '/pages/chengying/protocol' },
+    { row: '隐私协议', path: '/pages/chengying/privacy' },
+  ])('opens the web page of "$row"', ({ row, path }) => {
+    logIn({ username: 'u' });
+    renderPage(<UserInfoSet />);
+    fireEvent.press(screen.getByLabelText(row));
+    const pushed = (Nav.push as jest.Mock).mock.calls[0][0] as ReactElement<{ url: string }>;
+    expect(new URL(pushed.props.url).pathname).toBe(path);
+  });
+
   it('logs out after the confirmation and closes the page', async () => {
     logIn({ username: 'u' });
     Get.find(bottomBarUtilKey).recordList = [new HomeItemModel()];
