@@ -160,14 +160,21 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 describe('create tab with too few compute points', { skip: skipWithoutChromium }, () => {
   const session = appSession({ DEMO_BALANCE: String(POOR_BALANCE) });
 
-  it('shows "算力不足" and charges nothing', async () => {
+  it('types a prompt of two lines, shows "算力不足" and charges nothing', async () => {
     const { service } = session;
     const { page, context, problems } = await openPhonePage(session.browser, `${service.origin}/`);
     await openCreateTab(page, service);
     const user = demoUser(service);
     const recordsBefore = recordsOf(service, user.id).length;
 
-    await page.getByLabel('视频场景描述').fill('夜空中的流星雨\n镜头缓缓上摇');
+    const input = page.getByLabel('视频场景描述');
+    await input.click();
+    await page.keyboard.type('夜空中的流星雨');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('镜头缓缓上摇');
+    assert.equal(await input.evaluate((field) => field === document.activeElement), true);
+    await page.getByText('风格选择').click();
+    assert.equal(await input.evaluate((field) => field === document.activeElement), false);
     await page.getByText('开始创作').click();
     await page.getByText(`可用算力还剩 ${POOR_BALANCE} 个`).waitFor();
     await page.getByLabel('确认', { exact: true }).click();

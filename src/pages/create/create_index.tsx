@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Keyboard, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabIndex } from '../../utils/bottom_bar_util';
@@ -11,6 +11,7 @@ import { LoadingView } from '../../widget/loading_view';
 import { _CreateIndexState } from './controller/create_index_state';
 import { BgmRow } from './widget/bgm_row';
 import { CreateTopBar } from './widget/create_top_bar';
+import { dismissKeyboardOnTap } from './widget/keyboard_dismiss';
 import { DurationRow, FaceEnhancementRow, ProportionRow } from './widget/option_rows';
 import { ReferenceVideoRow, StyleRow } from './widget/picture_rows';
 import { ExampleRow, PromptInput } from './widget/prompt_input';
@@ -43,7 +44,7 @@ export const CreateIndex = observer(function CreateIndex() {
     );
   }
   return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <Pressable accessible={false} onPress={dismissKeyboardOnTap} style={styles.page}>
       {isCurrentTab && <StatusBar style="light" />}
       <CreateTopBar onReload={() => void state.initData()} />
       <ScrollView
@@ -51,7 +52,7 @@ export const CreateIndex = observer(function CreateIndex() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+        <Pressable accessible={false} onPress={dismissKeyboardOnTap}>
           <SectionTitle text="描述您的视频场景" />
           <PromptInput state={state} />
           <ExampleRow state={state} />
