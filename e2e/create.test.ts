@@ -99,11 +99,16 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 
     await page.getByRole('button', { name: '参考视频1', exact: true }).click();
     await page.getByLabel('确认使用').waitFor();
-    await page.getByLabel('暂停视频').waitFor();
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime > 0;
+    });
     await screenshot(page, 'create_reference_video_popup');
+    await page.getByLabel('暂停视频').click();
+    await page.getByLabel('播放', { exact: true }).waitFor();
     await page.getByLabel('关闭').click();
     await page.getByLabel('确认使用').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('video').count(), 0);
     assert.equal(await page.getByText('视频比例').count(), 1);
 
     await page.getByText('开始创作').click();
