@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { BGMS, TAGS } from '../server/catalogue/creation_catalogue';
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import { acceptAgreement, screenshot, tab } from './support/app_steps';
+import { acceptAgreement, openNamedRoute, screenshot, tab } from './support/app_steps';
 import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
@@ -78,7 +78,7 @@ function recordsOf(service: RunningService, userId: number): RecordRow[] {
 describe('create tab', { skip: skipWithoutChromium }, () => {
   const session = appSession();
 
-  it('fills the tab, shows the cost, generates and lands on the profile tab', async () => {
+  it('fills the tab, shows the cost, generates and lands on the profile tab; the progress page opens by name', async () => {
     const { service } = session;
     const { page, context, problems } = await openPhonePage(session.browser, `${service.origin}/`);
     await openCreateTab(page, service);
@@ -135,6 +135,12 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 
     await tab(page, '创作').click();
     assert.equal(await page.getByLabel('视频场景描述').inputValue(), '');
+
+    await openNamedRoute(page, '/createLoadPage');
+    await page.getByText('生成视频中，请耐心等待').waitFor();
+    await screenshot(page, 'create_load_page');
+    await page.getByLabel('返回').click();
+    await page.getByText('生成视频中，请耐心等待').waitFor({ state: 'detached' });
     assert.deepEqual(problems, []);
     await context.close();
   });
