@@ -19,6 +19,8 @@ import {
 } from './first_tiles';
 import { machineTable } from './machine';
 import { acceptedAgreementState } from './phone_context';
+import { POLLING_RENDER_SECONDS, pollingFigure, pollingTable } from './polling_figure';
+import { scrollFigure, scrollTable, type ScrollFigure } from './scroll_figure';
 
 const log = (line: string) => console.log(line);
 
@@ -72,6 +74,27 @@ async function measureFirstTiles(
   ].join('\n');
 }
 
+async function measureScrolling(
+  browser: Browser,
+  service: BenchService,
+  settings: BenchSettings,
+): Promise<string> {
+  const storageState = await acceptedAgreementState(browser, service.origin);
+  const figures: ScrollFigure[] = [];
+  for (const throttle of settings.throttles) {
+    log(`Scroll through ${settings.templateCount} templates, ${throttle}× CPU:`);
+    figures.push(
+      await scrollFigure(
+        browser,
+        service.origin,
+        { throttle, runs: settings.runs, storageState },
+        log,
+      ),
+    );
+  }
+  return ['### Scroll to the end of the feed', scrollTable(figures)].join('\n');
+}
+
 async function main(): Promise<void> {
   const settings = loadBenchSettings();
   const chromium = findChromium();
@@ -85,6 +108,28 @@ async function main(): Promise<void> {
       const service = await startBenchService(settings.webDir);
       try {
         sections.push(await measureFirstTiles(browser, service, settings));
+      } finally {
+        await service.stop();
+      }
+    }
+    if (settings.figures.includes('polling')) {
+      const service = await startBenchService(settings.webDir, {
+        RENDER_SECONDS: String(POLLING_RENDER_SECONDS),
+      });
+      try {
+        log('Status polling on the profile page:');
+        const figure = await pollingFigure(browser, service, log);
+        sections.push(['### Status polling', pollingTable(figure)].join('\n'));
+      } finally {
+        await service.stop();
+      }
+    }
+    if (settings.figures.includes('scroll')) {
+      const service = await startBenchService(settings.webDir, {
+        TEMPLATE_COUNT: String(settings.templateCount),
+      });
+      try {
+        sections.push(await measureScrolling(browser, service, settings));
       } finally {
         await service.stop();
       }
