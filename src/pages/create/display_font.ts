@@ -1,5 +1,6 @@
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../utils/error_log';
 
 /** The family name the app gives its display face (a cut of Noto Sans SC Black). */
 export const DISPLAY_FONT_FAMILY = 'Douyin';
@@ -13,7 +14,7 @@ export function loadDisplayFont(): Promise<boolean> {
   }).then(
     () => true,
     (error: unknown) => {
-      console.log('display font unavailable', error);
+      console.log(`display font unavailable: ${errorText(error)}`);
       loading = undefined;
       return false;
     },

@@ -27,6 +27,7 @@ import { creationParameters, readEstimate } from './creation_request';
 import { ScrollController } from './scroll_controller';
 import { readTemplate } from './template_params';
 import { TextController } from './text_controller';
+import { errorText } from '../../../utils/error_log';
 
 export const MAX_PROMPT_LENGTH = 400;
 export const EXAMPLE_TAG_COUNT = 5;
@@ -156,7 +157,7 @@ export class _CreateIndexState implements StateClass {
       });
     } catch (error) {
       console.log('============');
-      console.log(error);
+      console.log(errorText(error));
     } finally {
       this.loadsInFlight -= 1;
     }

@@ -10,6 +10,7 @@ import {
 import { PermissionUtil } from '../../../utils/permission_util';
 import { dismissAllToast, showCenterToast } from '../../../utils/toast_util';
 import { downloadFileName, microsecondsSinceEpoch } from './download_file_name';
+import { errorText } from '../../../utils/error_log';
 
 /** Android 10 (SDK 29) lets an app add to the gallery without the storage permission. */
 const FIRST_SDK_WITHOUT_STORAGE_PERMISSION = 29;
@@ -40,7 +41,7 @@ export class VideoDetailController {
         onProgress?.(received, total);
       });
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       callback(false);
       showCenterToast('下载失败 稍后重试3');
       return;
@@ -53,7 +54,7 @@ export class VideoDetailController {
     try {
       await saveToGallery(downloaded);
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       callback(false);
       showCenterToast('下载失败 稍后重试1');
       return;

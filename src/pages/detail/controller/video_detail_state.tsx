@@ -29,6 +29,7 @@ import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
 import { sameParamsOf } from './same_params';
 import { VideoDetailController } from './video_detail_controller';
+import { errorText } from '../../../utils/error_log';
 
 interface Subscription {
   remove(): void;
@@ -127,7 +128,7 @@ export class _VideoDetailState implements StateClass {
       });
       if (!this.isDisposed) this.openPlayer(watermarkUrl);
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       showCenterToast('网络繁忙');
     }
   }
@@ -213,7 +214,7 @@ export class _VideoDetailState implements StateClass {
       showCenterToast('操作成功');
       Nav.back();
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       dismissAllToast();
       showCenterToast('网络繁忙');
     }

@@ -12,6 +12,7 @@ import { DialogButton } from '../../../widget/dialog_button';
 import { DioMethod } from '../../login/utils/dio_method';
 import { HttpService } from '../../login/utils/http_service';
 import { DetailSheetFrame } from './detail_sheet_frame';
+import { errorText } from '../../../utils/error_log';
 
 /** The report sheet's text, sent as typed with the reported item's `id`. */
 export class _ReportPopupState {
@@ -47,7 +48,7 @@ export class _ReportPopupState {
       showCenterToast('已收到您的反馈，我们将尽快处理。');
       Nav.back();
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       dismissAllToast();
       showCenterToast('网络错误');
     }

@@ -9,6 +9,7 @@ import { RefreshController } from '../../../widget/refresh_controller';
 import { AppWebView } from '../../../widget/webview';
 import { HttpService } from '../../login/utils/http_service';
 import { IntegralLogModel } from '../model/integral_log_model';
+import { errorText } from '../../../utils/error_log';
 
 /** The server's page length; never sent, only used to tell the last page. */
 export const POINT_LOG_PAGE_SIZE = 10;
@@ -60,7 +61,7 @@ export class _IntegralLogState {
       if (response.data !== undefined) this.readPage(response.data);
       this.pageDone();
     } catch (error) {
-      console.log(error);
+      console.log(errorText(error));
       showCenterToast('网络繁忙2');
     }
   }
