@@ -1,15 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NOTCHED_INSETS, renderOnPhone } from '../test_support/phone_screen';
 import { ActionSheetUtil, type SheetAction } from './action_sheet_util';
 import { AppColors } from './app_colors';
 import { Nav } from './navigation_service';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
 
 const actions: SheetAction<string>[] = [
   { label: '刷新', key: '1', color: AppColors.black },
@@ -24,7 +19,7 @@ function openSheet() {
     (view: ReactElement) =>
       new Promise((resolve) => {
         settle = resolve;
-        render(<SafeAreaProvider initialMetrics={metrics}>{view}</SafeAreaProvider>);
+        renderOnPhone(view, NOTCHED_INSETS);
       }),
   );
   jest.spyOn(Nav, 'back').mockImplementation((result?: unknown) => settle(result));

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Keyboard, Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NOTCHED_INSETS, renderOnPhone } from '../test_support/phone_screen';
 import { Nav } from '../utils/navigation_service';
 import { toastStore } from '../utils/toast_util';
 import { AppWebView } from './webview';
@@ -58,11 +58,6 @@ jest.mock('react-native-webview', () => {
   return { WebView };
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 /** Stands in for the overlay host: the sheet shown over the page, settled by `Nav.back`. */
 const sheet = observable.box<ReactElement | null>(null, { deep: false });
 const SheetSlot = observer(function SheetSlot() {
@@ -91,11 +86,12 @@ beforeEach(() => {
 });
 
 function renderPage(url: string) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
+  renderOnPhone(
+    <>
       <AppWebView url={url} />
       <SheetSlot />
-    </SafeAreaProvider>,
+    </>,
+    NOTCHED_INSETS,
   );
 }
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createVideoPlayer } from 'expo-video';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { renderOnPhone } from '../../test_support/phone_screen';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Get } from '../../utils/get';
 import { Nav, useRouteArgs } from '../../utils/navigation_service';
@@ -47,16 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openDetail(isDetail: boolean) {
   jest.mocked(useRouteArgs).mockReturnValue({ item: HomeItemModel.fromJson({ id: 5 }), isDetail });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <VideoDetail />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<VideoDetail />);
   await waitFor(() => expect(createVideoPlayer).toHaveBeenCalled());
   const player = jest.mocked(createVideoPlayer).mock.results[0].value as FakePlayer;
   act(() => player.emit('statusChange', { status: 'readyToPlay' }));

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../config/route_names';
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { renderOnPhone } from '../../test_support/phone_screen';
 import { Nav } from '../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
@@ -22,16 +22,7 @@ function latestState(): _HomeIndexState {
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function renderPage() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <HomeIndex />
-    </SafeAreaProvider>,
-  );
+  return renderOnPhone(<HomeIndex />);
 }
 
 beforeEach(async () => {

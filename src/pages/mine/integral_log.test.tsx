@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { renderOnPhone } from '../../test_support/phone_screen';
 import { Nav } from '../../utils/navigation_service';
 import { SpUtils } from '../../utils/sp_utils';
 import { IntegralLog } from './integral_log';
@@ -10,16 +10,7 @@ import { IntegralLog } from './integral_log';
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
 
 async function renderPage(): Promise<void> {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <IntegralLog />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<IntegralLog />);
   await act(async () => undefined);
 }
 

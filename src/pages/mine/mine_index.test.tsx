@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { renderOnPhone } from '../../test_support/phone_screen';
 import { Get } from '../../utils/get';
 import { imageAsset } from '../../utils/image_assets';
 import { Nav } from '../../utils/navigation_service';
@@ -39,16 +39,7 @@ const EMPTY_TEXT = '暂未生成视频 快去试试吧！';
 
 /** Lets the list measure itself and lay its cells out before the test looks. */
 async function renderPage(): Promise<void> {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <MineIndex />
-    </SafeAreaProvider>,
-  );
+  renderOnPhone(<MineIndex />);
   await act(async () => undefined);
 }
 

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { renderOnPhone } from '../../test_support/phone_screen';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
@@ -30,17 +30,7 @@ const centreToasts = () =>
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const renderPage = (page: ReactElement) =>
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {page}
-    </SafeAreaProvider>,
-  );
+const renderPage = (page: ReactElement) => renderOnPhone(page);
 
 /** What the confirmation dialog was asked to show, and the answer the user gives. */
 function answerDialogs(answer: 'confirm' | 'cancel') {

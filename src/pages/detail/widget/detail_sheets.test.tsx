@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { renderOnPhone } from '../../../test_support/phone_screen';
 import { Nav } from '../../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { toastStore } from '../../../utils/toast_util';
@@ -16,17 +16,7 @@ const visibleToasts = () =>
     .filter((entry) => !entry.isClosing)
     .map((entry) => (entry.kind === 'text' ? entry.message : 'loading'));
 
-const renderSheet = (sheet: ReactElement) =>
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {sheet}
-    </SafeAreaProvider>,
-  );
+const renderSheet = (sheet: ReactElement) => renderOnPhone(sheet);
 
 let server: ReturnType<typeof fakeServer>;
 
