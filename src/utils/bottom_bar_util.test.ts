@@ -1,3 +1,4 @@
+import { toastTexts } from '../test_support/toasts';
 import { HomeItemModel } from '../pages/home/model/home_item_model';
 import { envelope, fakeServer } from '../test_support/http_fake';
 import { LoginController } from '../pages/login/controller/login_controller';
@@ -10,9 +11,6 @@ import { toastStore } from './toast_util';
 
 const records = (count: number, firstId = 1) =>
   Array.from({ length: count }, (_, index) => ({ id: firstId + index, status: 2 }));
-
-const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 let util: BottomBarUtil;
 let loginController: LoginController;

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 
+import { toastTexts } from '../../test_support/toasts';
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
@@ -11,7 +12,6 @@ import { imageAsset } from '../../utils/image_assets';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
-import { toastStore } from '../../utils/toast_util';
 import { HomeItemModel } from '../home/model/home_item_model';
 import { AccountManager } from '../login/controller/account_manager';
 import { UserInfo } from '../login/model/user_info';
@@ -26,9 +26,6 @@ jest.mock('../home/widget/waterfall_flow_grid_item_view', () => {
   };
 });
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
-
-const centreToasts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 const records = (count: number, status = 2) =>
   Array.from({ length: count }, (_, index) =>
@@ -132,7 +129,7 @@ describe('logged in', () => {
     await renderPage();
     fireEvent.press(screen.getByText('ID：u_7'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('u_7');
-    expect(centreToasts()).toEqual(['已复制']);
+    expect(toastTexts()).toEqual(['已复制']);
     expect(Nav.toNamed).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import type { ReactElement } from 'react';
 
 import { envelope } from '../../../test_support/http_fake';
+import { toastTexts } from '../../../test_support/toasts';
 import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
@@ -12,7 +13,6 @@ import {
   PLAIN_VIDEO,
   BGMS,
   tagsOf,
-  toastTexts,
   setUpFakes,
   tearDown,
   loadState,

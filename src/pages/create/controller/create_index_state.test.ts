@@ -2,6 +2,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { createAudioPlayer } from 'expo-audio';
 
 import { envelope } from '../../../test_support/http_fake';
+import { toastTexts } from '../../../test_support/toasts';
 import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
 import { BGM_ITEM_EXTENT } from './template_params';
@@ -14,7 +15,6 @@ import {
   DURATIONS,
   BGMS,
   CATALOGUE,
-  toastTexts,
   settle,
   setUpFakes,
   tearDown,

@@ -3,7 +3,6 @@ import type MockAdapter from 'axios-mock-adapter';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
 import { _CreateIndexState } from './create_index_state';
 
 /* The catalogue and helpers the create tab's state tests share. */
@@ -70,9 +69,6 @@ export const CATALOGUE = {
   bgms: BGMS,
   tags: tagsOf(8),
 };
-
-export const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 /** Lets requests, their replies and the frame after a load run. */
 export async function settle(): Promise<void> {

@@ -1,7 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 
+import { toastTexts } from '../../../test_support/toasts';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
-import { toastStore } from '../../../utils/toast_util';
 import { _HomeIndexState } from './home_index_state';
 
 const templates = (count: number, firstId = 1) =>
@@ -11,9 +11,6 @@ const templates = (count: number, firstId = 1) =>
     cover: `https://cdn.example.com/${firstId + index}.jpg`,
     status: 2,
   }));
-
-const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 const ids = (state: _HomeIndexState) => state.itemList.map((item) => item.id);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 
+import { toastTexts } from '../../../test_support/toasts';
 import { Routes } from '../../../config/route_names';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
@@ -9,7 +10,6 @@ import { imageAsset } from '../../../utils/image_assets';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeItemModel } from '../model/home_item_model';
 import { forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
@@ -22,9 +22,6 @@ import {
 const COVER = 'https://cdn.example.com/covers/done.jpg';
 const GENERATING_LABEL = '智能生成中，点击刷新状态';
 const FAILED_LABEL = '生成失败，点击删除';
-
-const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 const record = (json: Record<string, unknown>) =>
   HomeItemModel.fromJson({ name: '海边日落', username: '小鹿', ...json });

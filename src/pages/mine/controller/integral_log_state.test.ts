@@ -1,12 +1,9 @@
+import { toastTexts } from '../../../test_support/toasts';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
 import { _IntegralLogState } from './integral_log_state';
 
 jest.mock('../../../widget/webview', () => ({ AppWebView: () => null }));
-
-const toastTexts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 
 const entry = (index: number) => ({
   num: index,
