@@ -1,4 +1,4 @@
-import { Platform, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
 import { AppColors } from '../utils/app_colors';
 
@@ -23,3 +23,22 @@ export const textFieldDefaults: TextFieldDefaults = Platform.select<TextFieldDef
   },
   default: { allowFontScaling: false, selectionColor: AppColors.textCursor },
 });
+
+/**
+ * Spread after the defaults into the fields on the dark pages and sheets, where an ink cursor
+ * would not show: the cursor, the handles and the selection take the accent.
+ */
+export const darkTextFieldColors: Omit<TextFieldDefaults, 'allowFontScaling'> = {
+  cursorColor: AppColors.accent,
+  selectionHandleColor: AppColors.accent,
+  selectionColor: AppColors.accent,
+};
+
+/**
+ * The first style of every TextInput, under the field's own. A focused field keeps its look in
+ * the browser: Chromium draws its focus ring for the outline style "auto" whatever the outline
+ * width, so the style is a solid outline of no width there.
+ */
+export const textFieldStyle = StyleSheet.create({
+  field: Platform.select({ web: { outlineStyle: 'solid', outlineWidth: 0 }, default: {} }),
+}).field;

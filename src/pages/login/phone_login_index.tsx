@@ -11,7 +11,8 @@ import { showCenterToast } from '../../utils/toast_util';
 import { useStateClass } from '../../utils/use_state_class';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
-import { textFieldDefaults } from '../../widget/text_field_defaults';
+import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
+import { textFieldDefaults, textFieldStyle } from '../../widget/text_field_defaults';
 import { AgreementRow } from './widget/agreement_row';
 
 export class _PhoneLoginIndexState {
@@ -58,6 +59,7 @@ export function PhoneLoginIndex() {
   const insets = useSafeAreaInsets();
   const state = useStateClass(() => new _PhoneLoginIndexState(), []);
   const field = [
+    textFieldStyle,
     styles.field,
     { fontSize: units(16), height: units(50), marginTop: units(16), borderBottomWidth: 1 },
   ];
@@ -69,7 +71,7 @@ export function PhoneLoginIndex() {
     >
       <Pressable
         accessible={false}
-        onPress={Keyboard.dismiss}
+        onPress={dismissKeyboardOnTap}
         style={{ flex: 1, paddingTop: insets.top + units(10), paddingHorizontal: units(30) }}
       >
         <CustomTap
@@ -134,7 +136,6 @@ const styles = StyleSheet.create({
     color: AppColors.ink,
     borderBottomColor: AppColors.underline,
     paddingVertical: 0,
-    outlineWidth: 0,
   },
   loginButton: {
     alignItems: 'center',

@@ -4,6 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { fas } from '../../../widget/fast_widget';
+import {
+  darkTextFieldColors,
+  textFieldDefaults,
+  textFieldStyle,
+} from '../../../widget/text_field_defaults';
 import { MAX_PROMPT_LENGTH, type _CreateIndexState } from '../controller/create_index_state';
 import { entryText } from '../controller/creation_catalogue';
 
@@ -29,8 +34,9 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
       ]}
     >
       <TextInput
+        {...textFieldDefaults}
+        {...darkTextFieldColors}
         accessibilityLabel="视频场景描述"
-        allowFontScaling={false}
         multiline
         scrollEnabled
         submitBehavior="newline"
@@ -39,8 +45,7 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
         onChangeText={(changed) => state.onPromptChanged(changed)}
         placeholder={PROMPT_HINT}
         placeholderTextColor={AppColors.createHint}
-        selectionColor={AppColors.accent}
-        style={[styles.field, { fontSize: units(14), lineHeight: units(20) }]}
+        style={[textFieldStyle, styles.field, { fontSize: units(14), lineHeight: units(20) }]}
       />
       <Text allowFontScaling={false} style={[styles.counter, { fontSize: units(12) }]}>
         {`${text.length}/${MAX_PROMPT_LENGTH}`}
@@ -101,7 +106,6 @@ const styles = StyleSheet.create({
     padding: 0,
     textAlignVertical: 'top',
     borderWidth: 0,
-    outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', color: AppColors.createCounter },
   exampleRow: { flexDirection: 'row', alignItems: 'center' },

@@ -9,6 +9,11 @@ import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
 import { DialogButton } from '../../../widget/dialog_button';
+import {
+  darkTextFieldColors,
+  textFieldDefaults,
+  textFieldStyle,
+} from '../../../widget/text_field_defaults';
 import { DioMethod } from '../../login/utils/dio_method';
 import { HttpService } from '../../login/utils/http_service';
 import { DetailSheetFrame } from './detail_sheet_frame';
@@ -68,14 +73,15 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
         style={[styles.box, { marginTop: units(16), padding: units(12), borderRadius: units(10) }]}
       >
         <TextInput
-          allowFontScaling={false}
+          {...textFieldDefaults}
+          {...darkTextFieldColors}
           multiline
           value={state.content}
           onChangeText={(text) => state.setContent(text)}
           placeholder="请输入举报内容"
           placeholderTextColor={AppColors.subtleWhite}
           textAlignVertical="top"
-          style={[styles.input, { height: units(110), fontSize: units(14) }]}
+          style={[textFieldStyle, styles.input, { height: units(110), fontSize: units(14) }]}
         />
       </View>
       <View style={[styles.separator, { marginVertical: units(18) }]} />
@@ -93,13 +99,6 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
 const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
   box: { backgroundColor: AppColors.sheetBox },
-  // A solid outline of no width: browsers draw their own focus ring for the default "auto".
-  input: {
-    color: AppColors.white,
-    padding: 0,
-    borderWidth: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  input: { color: AppColors.white, padding: 0, borderWidth: 0 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
 });
