@@ -1,12 +1,12 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { REPO_DIR, loadConfig } from '../server/config';
 import { runService } from '../server/run_service';
+import { compressWebAssets, exportWeb } from './web_build';
 
 /** What the web build is made from; a change to any of them means building again. */
-const APP_SOURCES = ['src', 'app.config.ts', 'index.ts', 'static', 'assets'];
+const APP_SOURCES = ['src', 'app.config.ts', 'index.ts', 'metro.config.js', 'static', 'assets'];
 
 function newestChange(target: string): number {
   if (!fs.existsSync(target)) return 0;
@@ -28,22 +28,18 @@ function webBuildIsCurrent(webDir: string): boolean {
   return fs.statSync(index).mtimeMs >= sourcesChanged;
 }
 
-function buildWeb(): boolean {
+function buildWeb(webDir: string): boolean {
   console.log('构建网页版应用（npx expo export -p web）…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web'], {
-    cwd: REPO_DIR,
-    stdio: 'inherit',
-    // The build needs nothing from the network; keep the CLI from asking.
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
-  });
-  return result.status === 0;
+  if (!exportWeb(webDir)) return false;
+  compressWebAssets(webDir);
+  return true;
 }
 
 async function start(): Promise<void> {
   const config = loadConfig();
   if (webBuildIsCurrent(config.webDir)) {
     console.log('网页版应用已是最新，跳过构建。');
-  } else if (!buildWeb()) {
+  } else if (!buildWeb(config.webDir)) {
     console.error('网页版构建失败：服务照常启动，但 / 只显示提示页。');
   }
   await runService(config);
