@@ -210,6 +210,7 @@ describe('deleteVideo', () => {
       (server: ReturnType<typeof fakeServer>) => server.onPost(/record\/del/).networkError(),
     ],
   ])('on %s ends the overlay and shows "网络繁忙"', async (_name, arrange) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     arrange(fakeServer());
     await util.deleteVideo(4);
     expect(toastTexts()).toEqual(['网络繁忙']);

@@ -15,6 +15,7 @@ import { AccountManager } from '../pages/login/controller/account_manager';
 import { DioMethod } from '../pages/login/utils/dio_method';
 import { HttpService } from '../pages/login/utils/http_service';
 import { RefreshController } from '../widget/refresh_controller';
+import { errorText } from './error_log';
 import { Get } from './get';
 import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
@@ -101,7 +102,14 @@ export class BottomBarUtil {
     }
   }
 
-  async deleteVideo(id: number): Promise<void> {
+  /**
+   * Deletes one record on the server and reloads the list from page one. A tile lets the reload
+   * run on; the detail page waits for it before it closes.
+   */
+  async deleteVideo(
+    id: number,
+    { waitForReload = false }: { waitForReload?: boolean } = {},
+  ): Promise<void> {
     showLoading();
     try {
       const parameters = { id };
@@ -116,11 +124,13 @@ export class BottomBarUtil {
         return;
       }
       this.cleanList();
-      void this.initData({ isRefresh: true });
+      const reload = this.initData({ isRefresh: true });
+      if (waitForReload) await reload;
       dismissAllToast();
       showCenterToast('操作成功');
       Nav.back();
-    } catch {
+    } catch (error) {
+      console.log(errorText(error));
       dismissAllToast();
       showCenterToast('网络繁忙');
     }

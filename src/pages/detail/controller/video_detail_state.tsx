@@ -22,7 +22,6 @@ import {
 } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import type { HomeItemModel } from '../../home/model/home_item_model';
-import { DioMethod } from '../../login/utils/dio_method';
 import { HttpService } from '../../login/utils/http_service';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
@@ -194,30 +193,7 @@ export class _VideoDetailState implements StateClass {
   }
 
   async deleteVideo(): Promise<void> {
-    showLoading();
-    try {
-      const parameters = { id: this.itemId };
-      const response = await HttpService.instance.request(ApiPath.recordDelete, {
-        method: DioMethod.post,
-        data: parameters,
-        queryParameters: parameters,
-      });
-      if (response.code !== 0) {
-        dismissAllToast();
-        showCenterToast('网络繁忙');
-        return;
-      }
-      const bottomBarUtil = Get.find(bottomBarUtilKey);
-      bottomBarUtil.cleanList();
-      await bottomBarUtil.initData({ isRefresh: true });
-      dismissAllToast();
-      showCenterToast('操作成功');
-      Nav.back();
-    } catch (error) {
-      console.log(errorText(error));
-      dismissAllToast();
-      showCenterToast('网络繁忙');
-    }
+    await Get.find(bottomBarUtilKey).deleteVideo(this.itemId, { waitForReload: true });
   }
 
   /** "画同款": the create tab takes this video's parameters when it becomes current. */
