@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppDelegate,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 import localService from './src/config/local_service.json';
 
@@ -21,6 +26,43 @@ const withSafeBrowsingOff: ConfigPlugin = (config) =>
     );
     return manifestConfig;
   });
+
+/**
+ * The Chinese layout stays left to right on phones set to Arabic or Persian, two of the system-text
+ * languages below, from the first launch on. Android mirrors an app, and React Native its layout,
+ * only when the manifest declares right-to-left support. On iOS React Native reads its switches
+ * from the user defaults when it starts, so they are written before it starts.
+ */
+const LEFT_TO_RIGHT_SWIFT = [
+  '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_allowRTL")',
+  '    UserDefaults.standard.set(false, forKey: "RCTI18nUtil_forceRTL")',
+].join('\n');
+
+const withLeftToRightLayout: ConfigPlugin = (config) =>
+  withAppDelegate(
+    withAndroidManifest(config, (manifestConfig) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+        manifestConfig.modResults,
+      );
+      application.$['android:supportsRtl'] = 'false';
+      return manifestConfig;
+    }),
+    (delegateConfig) => {
+      const delegate = delegateConfig.modResults;
+      if (delegate.contents.includes(LEFT_TO_RIGHT_SWIFT)) return delegateConfig;
+      const launchStart = /didFinishLaunchingWithOptions[^{]*\{\n/;
+      if (delegate.language !== 'swift' || !launchStart.test(delegate.contents)) {
+        throw new Error(
+          'The left-to-right layout needs the Swift AppDelegate of the Expo template',
+        );
+      }
+      delegate.contents = delegate.contents.replace(
+        launchStart,
+        (opening) => `${opening}${LEFT_TO_RIGHT_SWIFT}\n`,
+      );
+      return delegateConfig;
+    },
+  );
 
 /**
  * The languages of the system's own texts inside the app (text-selection menus, system dialogs);
@@ -82,7 +124,7 @@ function buildSettings() {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettings();
   const wechatIos = wechatIosConfig(settings);
-  return withSafeBrowsingOff({
+  const app = withSafeBrowsingOff({
     ...config,
     name: '澄映',
     slug: 'chengying',
@@ -145,4 +187,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       settings,
     },
   });
+  return withLeftToRightLayout(app);
 };
