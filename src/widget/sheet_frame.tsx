@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../utils/app_colors';
+import { Nav } from '../utils/navigation_service';
+import { useDesignUnits } from '../utils/screens';
+import { fas } from './fast_widget';
+
+interface SheetFrameProps {
+  children: ReactNode;
+  /** A close icon at the top right; without it the area above the sheet is the close control. */
+  hasCloseIcon?: boolean;
+  /** Taps on the sheet outside its controls take the keyboard focus away. */
+  closesKeyboardOnTap?: boolean;
+}
+
+/**
+ * The frame of a bottom sheet: a tap on the transparent area above it closes it without a
+ * result; the sheet itself is dark with rounded top corners and keeps clear of the home
+ * indicator. It keeps its place when the keyboard opens.
+ */
+export function SheetFrame({
+  children,
+  hasCloseIcon = false,
+  closesKeyboardOnTap = false,
+}: SheetFrameProps) {
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  const sheetStyle = [
+    styles.sheet,
+    {
+      borderTopLeftRadius: units(16),
+      borderTopRightRadius: units(16),
+      paddingHorizontal: units(20),
+      paddingTop: units(20),
+      paddingBottom: units(20) + insets.bottom,
+    },
+  ];
+  const content = (
+    <>
+      {children}
+      {hasCloseIcon && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={units(8)}
+          style={[styles.close, { top: units(16), right: units(16) }]}
+          onPress={() => Nav.back()}
+        >
+          {fas('detail/popup_close.png', 24, 24)}
+        </Pressable>
+      )}
+    </>
+  );
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="sheet-backdrop"
+        accessible={!hasCloseIcon}
+        accessibilityLabel={hasCloseIcon ? undefined : '关闭'}
+        style={styles.above}
+        onPress={() => Nav.back()}
+      />
+      {closesKeyboardOnTap ? (
+        <Pressable onPress={Keyboard.dismiss} style={sheetStyle}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={sheetStyle}>{content}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  above: { flex: 1 },
+  sheet: { backgroundColor: AppColors.sheetBackground },
+  close: { position: 'absolute' },
+});
