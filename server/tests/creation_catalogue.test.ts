@@ -9,24 +9,11 @@ import {
   creationParams,
   fetchFile,
   startService,
+  logInDemo,
+  fetchCatalogue,
+  type Catalogue,
   type RunningService,
 } from './support/test_service';
-
-interface Catalogue {
-  styles: { style: string; url: string }[];
-  videos: {
-    cover: string;
-    url: string;
-    prompt?: string;
-    batchSize?: number;
-    proportion?: number;
-    style?: string;
-  }[];
-  proportions: { proportion: number; proportionStr: string }[];
-  durations: { duration: number }[];
-  bgms: { id: number; name?: string; url: string }[];
-  tags: { name: string; content: string; id?: number }[];
-}
 
 const OPTIONAL_VIDEO_KEYS = ['prompt', 'batchSize', 'proportion', 'style'] as const;
 
@@ -37,11 +24,8 @@ describe('the creation catalogue', () => {
 
   before(async () => {
     running = await startService();
-    demo = new AppClient(running.baseUrl, running.config.signSalt);
-    assert.equal((await demo.loginByPassword(DEMO_PHONE, DEMO_PASSWORD)).code, 0);
-    const reply = await demo.get<Catalogue>('/record/getCreationParameter');
-    assert.equal(reply.code, 0);
-    catalogue = reply.data;
+    demo = await logInDemo(running);
+    catalogue = await fetchCatalogue(demo);
   });
   after(() => running.close());
 

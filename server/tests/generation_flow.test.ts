@@ -4,23 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import { ErrorCode } from '../http/envelope';
 import {
   AppClient,
-  DEMO_PASSWORD,
   fetchFile,
-  DEMO_PHONE,
   startService,
   waitFor,
   creationParams,
+  logInDemo,
+  fetchCatalogue,
+  type Catalogue,
   type RunningService,
 } from './support/test_service';
-
-interface Catalogue {
-  styles: { style: string; url: string }[];
-  videos: { cover: string; url: string; batchSize?: number }[];
-  proportions: { proportion: number; proportionStr: string }[];
-  durations: { duration: number }[];
-  bgms: { id: number; name: string; url: string }[];
-  tags: { name: string; content: string; id?: number }[];
-}
 
 interface PointPage {
   records: { num: number; sign: string; content: string; changeType: number; changeTime: string }[];
@@ -64,11 +56,8 @@ describe('the road of one generation', () => {
 
   before(async () => {
     running = await startService();
-    demo = new AppClient(running.baseUrl, running.config.signSalt);
-    assert.equal((await demo.loginByPassword(DEMO_PHONE, DEMO_PASSWORD)).code, 0);
-    const reply = await demo.get<Catalogue>('/record/getCreationParameter');
-    assert.equal(reply.code, 0);
-    catalogue = reply.data;
+    demo = await logInDemo(running);
+    catalogue = await fetchCatalogue(demo);
   });
   after(() => running.close());
 

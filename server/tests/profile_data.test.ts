@@ -11,6 +11,7 @@ import {
   creationParams,
   startService,
   tempDataDir,
+  logInDemo,
   type RunningService,
 } from './support/test_service';
 
@@ -36,8 +37,7 @@ describe("the demo account's points log and records", () => {
 
   before(async () => {
     running = await startService({ DEMO_BALANCE: String(DEMO_BALANCE) });
-    demo = new AppClient(running.baseUrl, running.config.signSalt);
-    assert.equal((await demo.loginByPassword(DEMO_PHONE, DEMO_PASSWORD)).code, 0);
+    demo = await logInDemo(running);
   });
   after(() => running.close());
 

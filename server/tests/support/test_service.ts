@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -182,6 +183,36 @@ export class AppClient {
     this.token = reply.code === 0 && typeof reply.data === 'string' ? reply.data : '';
     return reply;
   }
+}
+
+/** A client of `running` logged in as the demo account. */
+export async function logInDemo(running: RunningService): Promise<AppClient> {
+  const demo = new AppClient(running.baseUrl, running.config.signSalt);
+  assert.equal((await demo.loginByPassword(DEMO_PHONE, DEMO_PASSWORD)).code, 0);
+  return demo;
+}
+
+/** The creation catalogue as "/record/getCreationParameter" answers it. */
+export interface Catalogue {
+  styles: { style: string; url: string }[];
+  videos: {
+    cover: string;
+    url: string;
+    prompt?: string;
+    batchSize?: number;
+    proportion?: number;
+    style?: string;
+  }[];
+  proportions: { proportion: number; proportionStr: string }[];
+  durations: { duration: number }[];
+  bgms: { id: number; name?: string; url: string }[];
+  tags: { name: string; content: string; id?: number }[];
+}
+
+export async function fetchCatalogue(client: AppClient): Promise<Catalogue> {
+  const reply = await client.get<Catalogue>('/record/getCreationParameter');
+  assert.equal(reply.code, 0);
+  return reply.data;
 }
 
 /** Fetches a file to the end (an unread body would hold the connection open) and tells its kind. */
