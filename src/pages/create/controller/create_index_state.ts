@@ -1,5 +1,12 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { action, makeObservable, observable, observableRef, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  type IReactionDisposer,
+} from 'mobx';
 import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
@@ -40,7 +47,6 @@ const NO_REFERENCE_PROPORTION = 1;
 export class _CreateIndexState implements StateClass {
   isLoading = true;
   readonly promptController = new TextController();
-  hasPrompt = false;
   proportion = DEFAULT_PROPORTION;
   styleIndex = 0;
   durationIndex = 0;
@@ -70,7 +76,7 @@ export class _CreateIndexState implements StateClass {
   constructor(readonly bottomBarUtil: BottomBarUtil = Get.find(bottomBarUtilKey)) {
     makeObservable<_CreateIndexState, 'applyCatalogue' | 'applyTemplate' | 'onPreviewEnded'>(this, {
       isLoading: observable,
-      hasPrompt: observable,
+      hasPrompt: computed,
       proportion: observable,
       styleIndex: observable,
       durationIndex: observable,
@@ -129,6 +135,11 @@ export class _CreateIndexState implements StateClass {
     this.audioSubscription = undefined;
     this.audioPlayer?.remove();
     this.audioPlayer = undefined;
+  }
+
+  /** The prompt is not empty: the start button is highlighted. */
+  get hasPrompt(): boolean {
+    return this.promptController.text.length > 0;
   }
 
   /** Whether a reference video is chosen; its rows (proportion, duration) are hidden then. */
@@ -207,9 +218,7 @@ export class _CreateIndexState implements StateClass {
 
   /** A user's edit of the prompt; pasted text beyond the limit is cut off. */
   onPromptChanged(text: string): void {
-    const kept = text.slice(0, MAX_PROMPT_LENGTH);
-    this.promptController.setText(kept);
-    this.hasPrompt = kept.length > 0;
+    this.promptController.setText(text.slice(0, MAX_PROMPT_LENGTH));
   }
 
   /** An example chip; one with an "id" also puts the options back to their defaults. */
@@ -224,7 +233,7 @@ export class _CreateIndexState implements StateClass {
       this.bgmScrollController.jumpTo(0);
     }
     this.videoIndex = 0;
-    this.writePrompt(entryText(entry, 'content'));
+    this.promptController.setText(entryText(entry, 'content'));
   }
 
   setStyleIndex(index: number): void {
@@ -250,7 +259,7 @@ export class _CreateIndexState implements StateClass {
 
   applyReferenceVideo(position: number, entry: CatalogueEntry): void {
     this.videoIndex = position;
-    if (hasValue(entry, 'prompt')) this.writePrompt(jsonText(entry.prompt));
+    if (hasValue(entry, 'prompt')) this.promptController.setText(jsonText(entry.prompt));
     if (typeof entry.batchSize === 'number') this.batchSize = entry.batchSize;
     if (typeof entry.proportion === 'number') this.proportion = entry.proportion;
     if (hasValue(entry, 'style')) this.selectStyle(entry.style);
@@ -346,7 +355,6 @@ export class _CreateIndexState implements StateClass {
   /** Face enhancement and the music stay as the user left them. */
   resetAfterGeneration(): void {
     this.promptController.setText('');
-    this.hasPrompt = false;
     this.proportion = DEFAULT_PROPORTION;
     this.styleIndex = 0;
     this.durationIndex = 0;
@@ -368,7 +376,7 @@ export class _CreateIndexState implements StateClass {
 
   private applyTemplate(template: Record<string, unknown>): void {
     const choice = readTemplate(template, this);
-    if (choice.prompt !== undefined) this.writePrompt(choice.prompt);
+    if (choice.prompt !== undefined) this.promptController.setText(choice.prompt);
     this.proportion = choice.proportion ?? this.proportion;
     this.styleIndex = choice.styleIndex ?? this.styleIndex;
     this.durationIndex = choice.durationIndex ?? this.durationIndex;
@@ -383,12 +391,6 @@ export class _CreateIndexState implements StateClass {
   private selectStyle(name: unknown): void {
     const position = positionOf(this.styles, 'style', name);
     if (position >= 0) this.styleIndex = position;
-  }
-
-  /** Text the page writes itself (a chip, a template, a reference video). */
-  private writePrompt(text: string): void {
-    this.promptController.setText(text);
-    this.hasPrompt = text.length > 0;
   }
 
   private onPreviewEnded(): void {
