@@ -149,6 +149,18 @@ describe('footer', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'a full page leaves more to load', lastPageCount: 10, state: 'finished' },
+    { name: 'a longer page leaves more to load', lastPageCount: 11, state: 'finished' },
+    { name: 'a short page was the last', lastPageCount: 9, state: 'noMore' },
+    { name: 'an empty page was the last', lastPageCount: 0, state: 'noMore' },
+  ])('ending a load by its page: $name', ({ lastPageCount, state }) => {
+    const { controller } = makeController();
+    startLoading(controller);
+    controller.finishLoadOfPage(lastPageCount, 10);
+    expect(controller.footerState).toBe(state);
+  });
+
   it('stays at the end line until the page resets it', () => {
     const { controller, onLoad } = makeController();
     startLoading(controller);

@@ -64,6 +64,7 @@ export class RefreshController {
       beginDrag: action,
       finishLoad: action,
       finishLoadNoMore: action,
+      finishLoadOfPage: action,
       resetNoData: action,
       startRefresh: action,
       startLoad: action,
@@ -148,6 +149,15 @@ export class RefreshController {
   /** Nothing more to load: the footer shows the end line and stops loading. */
   finishLoadNoMore(): void {
     this.footerState = 'noMore';
+  }
+
+  /**
+   * Ends a load-more by the length of the page that arrived: one shorter than `pageSize` was the
+   * last, so the footer shows the end line.
+   */
+  finishLoadOfPage(lastPageCount: number, pageSize: number): void {
+    if (lastPageCount < pageSize) this.finishLoadNoMore();
+    else this.finishLoad();
   }
 
   /** Lets the footer load again after `finishLoadNoMore` or a failure. */

@@ -81,8 +81,7 @@ export class _HomeIndexState implements StateClass {
   /** Pull-up: the next page; a page shorter than the page size means there is no more. */
   readonly onLoad = async (): Promise<void> => {
     await this.initData();
-    if (this.lastPageCount < this.pageSize) this.refreshController.finishLoadNoMore();
-    else this.refreshController.finishLoad();
+    this.refreshController.finishLoadOfPage(this.lastPageCount, this.pageSize);
   };
 
   /** The loading view's tap after a failed first load: the ordinary first load again. */

@@ -73,8 +73,7 @@ export class _IntegralLogState {
 
   onLoad = async (): Promise<void> => {
     await this.initData();
-    if (this.lastPageCount < POINT_LOG_PAGE_SIZE) this.refreshController.finishLoadNoMore();
-    else this.refreshController.finishLoad();
+    this.refreshController.finishLoadOfPage(this.lastPageCount, POINT_LOG_PAGE_SIZE);
   };
 
   openExplanation = (): void => {

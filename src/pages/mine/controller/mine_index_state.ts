@@ -7,9 +7,6 @@ import type { HomeItemModel } from '../../home/model/home_item_model';
 import { AccountManager } from '../../login/controller/account_manager';
 import { MineWebPages } from '../utils/web_pages';
 
-/** A last page shorter than this means there is nothing more to load. */
-export const RECORD_PAGE_SIZE = 10;
-
 /**
  * The profile tab. It keeps no data of its own: the user comes from the account manager and the
  * login controller, the records from the tab controller's store, which this page only drives.
@@ -37,9 +34,8 @@ export class _MineIndexState {
 
   onLoad = async (): Promise<void> => {
     await this.bottomBarUtil.initData();
-    const { refreshController, lastPageCount } = this.bottomBarUtil;
-    if (lastPageCount < RECORD_PAGE_SIZE) refreshController.finishLoadNoMore();
-    else refreshController.finishLoad();
+    const { refreshController, lastPageCount, pageSize } = this.bottomBarUtil;
+    refreshController.finishLoadOfPage(lastPageCount, pageSize);
   };
 
   openLogin = (): void => Nav.toNamed(Routes.loginPage);
