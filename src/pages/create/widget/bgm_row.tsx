@@ -1,17 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { fas } from '../../../widget/fast_widget';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { BGM_ITEM_EXTENT } from '../controller/template_params';
 import { entryText, shownIndex } from '../controller/creation_catalogue';
-import { ChipRow } from './option_rows';
+import { CHIP_GAP, ChipRow, ChipText } from './option_rows';
 import { OptionChip } from './option_chip';
 import { SectionTitle } from './section_title';
 
-const CHIP_GAP = 10;
 const ICON = 18;
 
 /** The music chips; every piece but "无" has a play-state icon over its left edge. */
@@ -34,13 +32,7 @@ export const BgmRow = observer(function BgmRow({ state }: { state: _CreateIndexS
               onPress={() => state.onBgmTap(index)}
             >
               <OptionChip isChosen={index === chosen} width={BGM_ITEM_EXTENT - CHIP_GAP}>
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={[styles.name, { fontSize: units(13) }]}
-                >
-                  {name}
-                </Text>
+                <ChipText text={name} />
               </OptionChip>
               {index > 0 && (
                 <Pressable
@@ -61,6 +53,5 @@ export const BgmRow = observer(function BgmRow({ state }: { state: _CreateIndexS
 });
 
 const styles = StyleSheet.create({
-  name: { color: AppColors.white },
   icon: { position: 'absolute' },
 });

@@ -24,7 +24,11 @@ export function proportionShape(label: string): { width: number; height: number 
   return PROPORTION_SHAPES[label] ?? OTHER_PROPORTION_SHAPE;
 }
 
-function ChipText({ text }: { text: string }) {
+/** The space between two chips of a row, in design units. */
+export const CHIP_GAP = 10;
+
+/** A chip's one line of text. */
+export function ChipText({ text }: { text: string }) {
   const units = useDesignUnits();
   return (
     <Text
@@ -59,7 +63,7 @@ export function ChipRow({
       contentContainerStyle={{
         paddingLeft: units(16 + leadingSpace),
         paddingRight: units(16),
-        gap: units(10),
+        gap: units(CHIP_GAP),
       }}
     >
       {children}
