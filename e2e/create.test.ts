@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { BGMS, TAGS } from '../server/catalogue/creation_catalogue';
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import { acceptAgreement, openNamedRoute, screenshot, tab } from './support/app_steps';
+import {
+  acceptAgreement,
+  logInWithPhone,
+  openNamedRoute,
+  screenshot,
+  tab,
+} from './support/app_steps';
 import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
@@ -18,14 +24,7 @@ const FAR_RIGHT_MUSIC = BGMS.find((bgm) => bgm.id === FAR_RIGHT_TEMPLATE.bgmId)!
 async function openCreateTab(page: Page, service: RunningService): Promise<void> {
   const { demoPhone, demoPassword } = service.service.context.config;
   await acceptAgreement(page);
-  await tab(page, '创作').click();
-  await page.getByText('密码登录').click();
-  await page.getByPlaceholder('请输入你的手机号').fill(demoPhone);
-  await page.getByPlaceholder('请输入你的密码').fill(demoPassword);
-  await page.getByLabel('同意用户协议与隐私政策').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('登录成功').waitFor();
-  await page.getByPlaceholder('请输入你的手机号').waitFor({ state: 'detached' });
+  await logInWithPhone(page, demoPhone, demoPassword);
   await tab(page, '创作').click();
   await page.getByText('描述您的视频场景').waitFor();
 }

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptAgreement, screenshot } from './support/app_steps';
+import { acceptAgreement, screenshot, submitPhoneLogin } from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -84,13 +84,7 @@ describe('home feed', { skip: skipWithoutChromium }, () => {
     await page.waitForTimeout(400);
     const firstTile = page.locator('[role="button"]:has(img[src*="/covers/"])').first();
     await firstTile.click();
-    await page.getByText('密码登录').click();
-    await page.getByPlaceholder('请输入你的手机号').fill(config.demoPhone);
-    await page.getByPlaceholder('请输入你的密码').fill(config.demoPassword);
-    await page.getByLabel('同意用户协议与隐私政策').click();
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.getByText('登录成功').waitFor();
-    await page.getByPlaceholder('请输入你的手机号').waitFor({ state: 'detached' });
+    await submitPhoneLogin(page, config.demoPhone, config.demoPassword);
 
     await firstTile.click();
     await page.getByText('画同款').waitFor();

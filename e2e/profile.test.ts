@@ -5,7 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { STYLES } from '../server/catalogue/creation_catalogue';
 import { AppClient, creationParams, waitFor } from '../server/tests/support/test_service';
-import { acceptAgreement, openNamedRoute, screenshot, tab } from './support/app_steps';
+import {
+  acceptAgreement,
+  openNamedRoute,
+  screenshot,
+  submitPhoneLogin,
+  tab,
+} from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -30,17 +36,6 @@ async function pullDown(page: Page, distance = 320): Promise<void> {
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function logInWithPhone(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByText('点击登录').click();
-  await page.getByText('密码登录').click();
-  await page.getByPlaceholder('请输入你的手机号').fill(phone);
-  await page.getByPlaceholder('请输入你的密码').fill(password);
-  await page.getByLabel('同意用户协议与隐私政策').click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByText('登录成功').waitFor();
-  await page.getByPlaceholder('请输入你的手机号').waitFor({ state: 'detached' });
-}
 
 describe('profile', { skip: skipWithoutChromium }, () => {
   const session = appSession({ RENDER_SECONDS: String(RENDER_SECONDS) });
@@ -77,7 +72,8 @@ describe('profile', { skip: skipWithoutChromium }, () => {
       return history.data.find((record) => record.name === '夜晚的城市' && record.status === 4);
     }, 20_000);
 
-    await logInWithPhone(page, config.demoPhone, config.demoPassword);
+    await page.getByText('点击登录').click();
+    await submitPhoneLogin(page, config.demoPhone, config.demoPassword);
     await page.getByText(/^ID：/).waitFor();
     await pullDown(page);
     await visibleText(page, '刷新完成').waitFor();

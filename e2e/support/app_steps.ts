@@ -38,6 +38,14 @@ export async function clearAppStorage(page: Page): Promise<void> {
 /** Logs in with the phone and password form, from the tab shell, and comes back to it. */
 export async function logInWithPhone(page: Page, phone: string, password: string): Promise<void> {
   await tab(page, '创作').click();
+  await submitPhoneLogin(page, phone, password);
+}
+
+/**
+ * On the login page, whatever opened it: switches to the password form, fills it, agrees to the
+ * agreements, logs in, and waits until the login page has closed.
+ */
+export async function submitPhoneLogin(page: Page, phone: string, password: string): Promise<void> {
   await page.getByText('密码登录').click();
   await page.getByLabel('同意用户协议与隐私政策').click();
   await page.getByPlaceholder('请输入你的手机号').fill(phone);
