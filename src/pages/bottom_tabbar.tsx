@@ -23,6 +23,7 @@ import { CreateIndex } from './create/create_index';
 import { HomeIndex } from './home/home_index';
 import { MineIndex } from './mine/mine_index';
 import { AgreementDialog } from './widget/agreement_dialog';
+import { useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
 export const DOUBLE_BACK_WINDOW_MS = 2000;
@@ -100,11 +101,12 @@ export class _BottomTabBarState {
 const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
+  const tabBarHeight = useTabBarHeight();
   const current = state.bottomBarUtil.tabIndex;
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { height: units(56) + insets.bottom, paddingBottom: insets.bottom }]}
+      style={[styles.bar, { height: tabBarHeight, paddingBottom: insets.bottom }]}
     >
       {TAB_ITEMS.map((item, index) => {
         const isSelected = index === current;

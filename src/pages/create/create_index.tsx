@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabIndex } from '../../utils/bottom_bar_util';
 import { AppColors } from '../../utils/app_colors';
@@ -9,6 +8,7 @@ import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
 import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
 import { LoadingView } from '../../widget/loading_view';
+import { useTabBarHeight } from '../widget/tab_bar_height';
 import { _CreateIndexState } from './controller/create_index_state';
 import { BgmRow } from './widget/bgm_row';
 import { CreateTopBar } from './widget/create_top_bar';
@@ -20,8 +20,6 @@ import { StartButton } from './widget/start_button';
 
 export { _CreateIndexState };
 
-/** The tab bar floats over the pages: its height, above the safe-area inset. */
-const TAB_BAR_HEIGHT = 56;
 const END_SPACE = 80;
 const START_BUTTON_GAP = 12;
 
@@ -29,9 +27,8 @@ const START_BUTTON_GAP = 12;
 export const CreateIndex = observer(function CreateIndex() {
   const state = useStateClass(() => new _CreateIndexState(), []);
   const units = useDesignUnits();
-  const insets = useSafeAreaInsets();
   const isCurrentTab = state.bottomBarUtil.tabIndex === TabIndex.create;
-  const tabBarHeight = units(TAB_BAR_HEIGHT) + insets.bottom;
+  const tabBarHeight = useTabBarHeight();
   if (state.isLoading) {
     return (
       <Pressable

@@ -13,13 +13,12 @@ import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText, hsb } from '../../widget/fast_widget';
 import { LoadingView } from '../../widget/loading_view';
 import { RefreshableList } from '../../widget/refreshable_list';
+import { useTabBarHeight } from '../widget/tab_bar_height';
 import { _HomeIndexState } from './controller/home_index_state';
 import { WaterfallGrid } from './widget/waterfall_grid';
 
 export { _HomeIndexState } from './controller/home_index_state';
 
-/** The tab bar lies over the bottom of the page; the grid keeps its last tiles above it. */
-const TAB_BAR_HEIGHT = 56;
 const RETRY_TEXT = '网络繁忙，点击重试';
 /** Design units between the page's centre and the retry prompt. */
 const RETRY_OFFSET = 70;
@@ -46,8 +45,8 @@ const FirstLoadView = observer(function FirstLoadView({ state }: { state: _HomeI
 });
 
 const TemplateGrid = observer(function TemplateGrid({ state }: { state: _HomeIndexState }) {
-  const units = useDesignUnits();
-  const insets = useSafeAreaInsets();
+  // The tab bar lies over the bottom of the page; the grid keeps its last tiles above it.
+  const tabBarHeight = useTabBarHeight();
   // Read here, not in the list's render callback, so this observer redraws when the list changes.
   const items = state.itemList;
   return (
@@ -63,7 +62,7 @@ const TemplateGrid = observer(function TemplateGrid({ state }: { state: _HomeInd
           isDetail
           scrollProps={scrollProps}
           footer={footer}
-          bottomInset={units(TAB_BAR_HEIGHT) + insets.bottom}
+          bottomInset={tabBarHeight}
         />
       )}
     </RefreshableList>

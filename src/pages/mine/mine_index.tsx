@@ -2,22 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
 import { TabIndex } from '../../utils/bottom_bar_util';
-import { useDesignUnits } from '../../utils/screens';
 import { fas } from '../../widget/fast_widget';
 import { RefreshableList } from '../../widget/refreshable_list';
+import { useTabBarHeight } from '../widget/tab_bar_height';
 import type { HomeItemModel } from '../home/model/home_item_model';
 import { WaterfallGrid } from '../home/widget/waterfall_grid';
 import { _MineIndexState } from './controller/mine_index_state';
 import { MineEmptyPanel, MineHeader } from './widget/mine_header';
 
 export { _MineIndexState };
-
-/** The tab bar lies over the bottom of the page: the grid ends above it. */
-const TAB_BAR_HEIGHT = 56;
 
 /** A creation record's tile starts from the record's own status. */
 const recordStatus = (record: HomeItemModel): number => record.status ?? 0;
@@ -33,8 +29,8 @@ const MineStatusBar = observer(function MineStatusBar({ state }: { state: _MineI
  */
 export const MineIndex = observer(function MineIndex() {
   const [state] = useState(() => new _MineIndexState());
-  const units = useDesignUnits();
-  const insets = useSafeAreaInsets();
+  // The tab bar lies over the bottom of the page: the grid ends above it.
+  const tabBarHeight = useTabBarHeight();
   const isLoggedIn = state.isLoggedIn;
   const records = state.records();
   // Nothing to page through without a first page of records.
@@ -63,7 +59,7 @@ export const MineIndex = observer(function MineIndex() {
                 {records.length === 0 ? <MineEmptyPanel /> : null}
               </View>
             }
-            bottomInset={units(TAB_BAR_HEIGHT) + insets.bottom}
+            bottomInset={tabBarHeight}
           />
         )}
       </RefreshableList>

@@ -1,0 +1,13 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDesignUnits } from '../../utils/screens';
+
+/** The tab bar's own height in design units, above the safe-area inset. */
+const TAB_BAR_HEIGHT = 56;
+
+/** In pixels, what the tab bar covers of a tab page's bottom: it floats over the pages. */
+export function useTabBarHeight(): number {
+  const units = useDesignUnits();
+  const insets = useSafeAreaInsets();
+  return units(TAB_BAR_HEIGHT) + insets.bottom;
+}
