@@ -224,11 +224,7 @@ export class _CreateIndexState implements StateClass {
   /** An example chip; one with an "id" also puts the options back to their defaults. */
   onTagTap(entry: CatalogueEntry): void {
     if (hasValue(entry, 'id')) {
-      this.proportion = DEFAULT_PROPORTION;
-      this.styleIndex = 0;
-      this.durationIndex = 0;
-      this.imageQuality = 1;
-      this.batchSize = 0;
+      this.resetChoices();
       this.bgmIndex = 0;
       this.bgmScrollController.jumpTo(0);
     }
@@ -355,11 +351,16 @@ export class _CreateIndexState implements StateClass {
   /** Face enhancement and the music stay as the user left them. */
   resetAfterGeneration(): void {
     this.promptController.setText('');
+    this.resetChoices();
+    this.videoIndex = 0;
+  }
+
+  /** Proportion, style, duration, quality and clip count back to what a new page starts with. */
+  private resetChoices(): void {
     this.proportion = DEFAULT_PROPORTION;
     this.styleIndex = 0;
     this.durationIndex = 0;
     this.imageQuality = 1;
-    this.videoIndex = 0;
     this.batchSize = 0;
   }
 
