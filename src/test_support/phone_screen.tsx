@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -14,4 +14,9 @@ export function renderOnPhone(view: ReactElement, insets: EdgeInsets = NO_INSETS
       {view}
     </SafeAreaProvider>,
   );
+}
+
+/** Lets replies that are due and the redraws they cause run, on real timers. */
+export function settleScreen(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

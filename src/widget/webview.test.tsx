@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { Keyboard, Linking, Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { NOTCHED_INSETS, renderOnPhone } from '../test_support/phone_screen';
+import { NOTCHED_INSETS, renderOnPhone, settleScreen } from '../test_support/phone_screen';
 import { Nav } from '../utils/navigation_service';
 import { toastStore } from '../utils/toast_util';
 import { AppWebView } from './webview';
@@ -96,20 +96,19 @@ function renderPage(url: string) {
 }
 
 /** Lets the page's promise chains (title lookup, sheet answer) run to their end. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function finishLoading(page: FakePage) {
   mockBrowser.page = page;
   act(() => {
     mockBrowser.props?.onLoad?.({ nativeEvent: { url: page.url, title: page.title } } as never);
   });
-  await settle();
+  await settleScreen();
 }
 
 async function chooseFromMore(label: string) {
   fireEvent.press(screen.getByLabelText('更多'));
   fireEvent.press(screen.getByText(label));
-  await settle();
+  await settleScreen();
 }
 
 const title = () => screen.getByRole('header');
@@ -252,7 +251,7 @@ describe('AppWebView', () => {
 
     mockBrowser.props?.onShouldStartLoadWithRequest?.({ url: 'market://details?id=1' } as never);
     expect(mockBrowser.stopLoading).not.toHaveBeenCalled();
-    await settle();
+    await settleScreen();
     expect(mockBrowser.stopLoading).toHaveBeenCalledTimes(1);
   });
 });

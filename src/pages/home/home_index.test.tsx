@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../config/route_names';
 import { envelope, fakeServer } from '../../test_support/http_fake';
-import { renderOnPhone } from '../../test_support/phone_screen';
+import { renderOnPhone, settleScreen } from '../../test_support/phone_screen';
 import { Nav } from '../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
@@ -18,8 +18,6 @@ function latestState(): _HomeIndexState {
   const made = jest.mocked(_HomeIndexState.prototype.initState).mock.contexts;
   return made[made.length - 1] as _HomeIndexState;
 }
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function renderPage() {
   return renderOnPhone(<HomeIndex />);
@@ -40,7 +38,7 @@ describe('HomeIndex', () => {
       .reply(...envelope(templates));
     renderPage();
     expect(screen.queryByText('雪山日出')).toBeNull();
-    await flush();
+    await settleScreen();
     expect(screen.getByText('雪山日出')).toBeOnTheScreen();
     expect(screen.getByText('光影旅人')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('霓虹雨夜'));
@@ -55,7 +53,7 @@ describe('HomeIndex', () => {
     server.onGet(/template\/list/).replyOnce(...envelope(templates));
     server.onGet(/template\/list/).replyOnce(...envelope([{ id: 3, name: '林间晨雾' }]));
     renderPage();
-    await flush();
+    await settleScreen();
     expect(screen.queryByText('林间晨雾')).toBeNull();
 
     const state = latestState();
@@ -73,13 +71,13 @@ describe('HomeIndex', () => {
     server.onGet(/template\/list/).networkErrorOnce();
     server.onGet(/template\/list/).replyOnce(...envelope(templates));
     renderPage();
-    await flush();
+    await settleScreen();
     expect(toastStore.entries).toMatchObject([{ kind: 'text', message: '网络繁忙' }]);
     const retry = screen.getByRole('button', { name: '网络繁忙，点击重试' });
 
     fireEvent.press(retry);
     expect(screen.queryByText('网络繁忙，点击重试')).toBeNull();
-    await flush();
+    await settleScreen();
     expect(screen.getByText('雪山日出')).toBeOnTheScreen();
     expect(server.history.get).toHaveLength(2);
   });

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
-import { renderOnPhone } from '../../test_support/phone_screen';
+import { renderOnPhone, settleScreen } from '../../test_support/phone_screen';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
@@ -27,8 +27,6 @@ const centreToasts = () =>
   toastStore.entries.flatMap((entry) =>
     entry.kind === 'text' && !entry.isClosing ? [entry.message] : [],
   );
-
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const renderPage = (page: ReactElement) => renderOnPhone(page);
 
@@ -101,7 +99,7 @@ describe('UserInfoSet', () => {
     const dialog = answerDialogs('confirm');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByText('退出登录'));
-    await flush();
+    await settleScreen();
     expect(dialogTexts(dialog)).toEqual({
       title: '温馨提示',
       content: '确定要退出登录吗？',
@@ -117,7 +115,7 @@ describe('UserInfoSet', () => {
     answerDialogs('cancel');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByText('退出登录'));
-    await flush();
+    await settleScreen();
     expect(AccountManager.instance.isLogin()).toBe(true);
     expect(Nav.back).not.toHaveBeenCalled();
   });
@@ -128,7 +126,7 @@ describe('UserInfoSet', () => {
     const dialog = answerDialogs('cancel');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByLabelText('注销账号'));
-    await flush();
+    await settleScreen();
     expect(dialogTexts(dialog)).toEqual({
       title: CANCELLATION_TITLE,
       content: CANCELLATION_WARNING,
@@ -174,8 +172,8 @@ describe('UserInfoSet', () => {
     answerDialogs('confirm');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByLabelText('注销账号'));
-    await flush();
-    await flush();
+    await settleScreen();
+    await settleScreen();
     expect(AccountManager.instance.isLogin()).toBe(isLoggedIn);
     expect(centreToasts()).toEqual(toasts);
     expect(Nav.back).toHaveBeenCalledTimes(isLoggedIn ? 0 : 1);
