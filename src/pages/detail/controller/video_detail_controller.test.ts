@@ -1,7 +1,5 @@
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
-
 import { downloadToAppFolder, saveToGallery } from '../../../platform/gallery_saver';
+import { onPlatform, restorePlatform } from '../../../test_support/platform';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { toastStore } from '../../../utils/toast_util';
 import { VideoDetailController } from './video_detail_controller';
@@ -14,12 +12,6 @@ jest.mock('expo-device', () => ({ platformApiLevel: 33 }));
 
 const download = jest.mocked(downloadToAppFolder);
 const save = jest.mocked(saveToGallery);
-const originalOs = Platform.OS;
-
-function onPlatform(os: typeof Platform.OS, sdk: number | null = null): void {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  (Device as { platformApiLevel: number | null }).platformApiLevel = sdk;
-}
 
 /** What the user sees, in order: the callback's answer and the toasts shown after it. */
 async function runDownload(url = 'https://cdn.example.cn/clip.mp4?sig=1.2') {
@@ -41,7 +33,7 @@ beforeEach(() => {
   save.mockResolvedValue();
 });
 afterEach(() => {
-  onPlatform(originalOs);
+  restorePlatform();
   jest.restoreAllMocks();
 });
 
