@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../utils/json_read';
+import { isJsonObject, readTruncatedInt } from '../../../utils/json_read';
 import { entryAt, entryNumber, entryText, type CatalogueEntry } from './creation_catalogue';
 
 /** What a generation is built from: the prompt and the chosen options. */
@@ -44,16 +44,12 @@ export interface CostEstimate {
   duration: number;
 }
 
-function wholeNumber(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 /** The estimate's `data`; a missing or null value counts as 0. */
 export function readEstimate(data: unknown): CostEstimate {
   const json = isJsonObject(data) ? data : {};
   return {
-    balance: wholeNumber(json.balance),
-    cost: wholeNumber(json.cost),
-    duration: wholeNumber(json.duration),
+    balance: readTruncatedInt(json, 'balance') ?? 0,
+    cost: readTruncatedInt(json, 'cost') ?? 0,
+    duration: readTruncatedInt(json, 'duration') ?? 0,
   };
 }
