@@ -11,6 +11,7 @@ import {
   openNamedRoute,
   screenshot,
   tab,
+  waitUntilPlaying,
 } from './support/app_steps';
 import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
 import type { RunningService } from './support/local_service';
@@ -98,10 +99,7 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 
     await page.getByRole('button', { name: '参考视频1', exact: true }).click();
     await page.getByLabel('确认使用').waitFor();
-    await page.waitForFunction(() => {
-      const video = document.querySelector('video');
-      return video !== null && !video.paused && video.currentTime > 0;
-    });
+    await waitUntilPlaying(page);
     await screenshot(page, 'create_reference_video_popup');
     await page.getByLabel('暂停视频').click();
     await page.getByLabel('播放', { exact: true }).waitFor();

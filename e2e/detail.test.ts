@@ -5,7 +5,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import { acceptAgreement, logInWithPhone, screenshot, tab } from './support/app_steps';
+import {
+  acceptAgreement,
+  logInWithPhone,
+  screenshot,
+  tab,
+  waitUntilPlaying,
+} from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -18,14 +24,6 @@ async function isPlaying(page: Page): Promise<boolean> {
     (element: HTMLVideoElement, start: number) => !element.paused && element.currentTime > start,
     before,
   );
-}
-
-async function waitUntilPlaying(page: Page): Promise<void> {
-  await page.locator('video').waitFor();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && !video.paused && video.currentTime > 0;
-  });
 }
 
 describe('video detail', { skip: skipWithoutChromium }, () => {

@@ -81,3 +81,12 @@ export async function openNamedRoute(page: Page, name: string): Promise<void> {
   }, name);
   if (!isOpened) throw new Error(`The app's navigation service was not found to open ${name}`);
 }
+
+/** Waits until the page's video element really plays: not paused, and its time has moved. */
+export async function waitUntilPlaying(page: Page): Promise<void> {
+  await page.locator('video').waitFor();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && !video.paused && video.currentTime > 0;
+  });
+}
