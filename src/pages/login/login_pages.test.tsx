@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard, Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderOnPhone } from '../../test_support/phone_screen';
+import { toastTexts } from '../../test_support/toasts';
 
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';
-import { toastStore } from '../../utils/toast_util';
 import { LoginController } from './controller/login_controller';
 import { LoginIndex, _LoginIndexState } from './login_index';
 import { PhoneLoginIndex } from './phone_login_index';
@@ -16,8 +17,6 @@ jest.mock('../../utils/navigation_service', () => ({
 }));
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
 
-const texts = () =>
-  toastStore.entries.flatMap((entry) => (entry.kind === 'text' ? [entry.message] : []));
 const originalOs = Platform.OS;
 
 let controller: LoginController;
@@ -34,24 +33,14 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const renderPage = (page: React.ReactElement) =>
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      {page}
-    </SafeAreaProvider>,
-  );
+const renderPage = renderOnPhone;
 
 describe('LoginIndex', () => {
   it('asks for consent and shakes the row instead of authorising while unticked', () => {
     const shake = jest.spyOn(_LoginIndexState.prototype, 'shake');
     renderPage(<LoginIndex />);
     fireEvent.press(screen.getByLabelText('通过微信登录'));
-    expect(texts()).toEqual(['请同意用户隐私协议']);
+    expect(toastTexts()).toEqual(['请同意用户隐私协议']);
     expect(controller.requestWechatAuth).not.toHaveBeenCalled();
     expect(shake).toHaveBeenCalled();
   });
@@ -67,7 +56,7 @@ describe('LoginIndex', () => {
     controller.setWeChatInstalled(false);
     renderPage(<LoginIndex />);
     fireEvent.press(screen.getByLabelText('通过微信登录'));
-    expect(texts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(controller.requestWechatAuth).not.toHaveBeenCalled();
   });
 
@@ -108,7 +97,7 @@ describe('PhoneLoginIndex', () => {
     fireEvent.changeText(screen.getByLabelText('手机号'), phone);
     fireEvent.changeText(screen.getByLabelText('密码'), password);
     fireEvent.press(screen.getByText('登录'));
-    expect(texts()).toEqual(expected);
+    expect(toastTexts()).toEqual(expected);
     expect(controller.loginByPassword).not.toHaveBeenCalled();
   });
 
