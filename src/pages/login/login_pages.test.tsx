@@ -3,7 +3,6 @@ import { Keyboard, Platform } from 'react-native';
 
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
-
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';
