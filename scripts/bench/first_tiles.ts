@@ -29,6 +29,8 @@ interface WatcherResult extends Partial<FirstScreen> {
 }
 
 const WATCHER = path.join(PAGE_SCRIPTS_DIR, 'first_screen_watcher.js');
+/** How long the first screen must stay complete before it counts as done, at 1× CPU. */
+const QUIET_MS_AT_FULL_SPEED = 500;
 
 /**
  * One cold start of `url` in a new context: the time until every cover on its first screen has
@@ -61,7 +63,9 @@ export async function measureFirstScreen(
   });
   try {
     await page.addInitScript({
-      content: `window.__benchCoverUrls = ${JSON.stringify(options.coverUrls)};`,
+      content:
+        `window.__benchCoverUrls = ${JSON.stringify(options.coverUrls)};` +
+        `window.__benchQuietMs = ${QUIET_MS_AT_FULL_SPEED * options.throttle};`,
     });
     await page.addInitScript({ path: WATCHER });
     await page.goto(url, { waitUntil: 'commit' });

@@ -5,8 +5,9 @@
 // the watcher needs nothing from the page's markup: the app's tiles and the floor's plain <img>
 // are measured alike. Times are milliseconds since the navigation started.
 (() => {
-  const QUIET_MS = 500;
-  const TIMEOUT_MS = 60000;
+  // The quiet moment grows with the CPU throttling, so a slowed page gets as much work done in it.
+  const QUIET_MS = window.__benchQuietMs || 500;
+  const TIMEOUT_MS = 60000 + 10 * QUIET_MS;
   const covers = new Set(window.__benchCoverUrls || []);
   const decodes = new WeakMap();
   const longTasks = [];
