@@ -1,5 +1,7 @@
 /** Unit and component tests of the app; the local service has its own project under server/. */
 module.exports = {
+  // A cold transform cache (a fresh clone in CI) makes a suite's first render load many modules.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
