@@ -4,6 +4,18 @@
  */
 export const PLACEHOLDER_COVER_RATIO = 3 / 4;
 
+/**
+ * Width ÷ height of the frame a record's `proportion` code names (the codes of the creation
+ * catalogue's proportions: 1 横屏, 2 竖屏, 3 正方形, 4 3:4). A cover shows its video's first frame,
+ * so this is its proportion before the picture has loaded.
+ */
+const RATIO_BY_PROPORTION: ReadonlyMap<number, number> = new Map([
+  [1, 16 / 9],
+  [2, 9 / 16],
+  [3, 1],
+  [4, 3 / 4],
+]);
+
 // A picture far outside every video proportion (a banner, a sliver) would swamp a column; such
 // covers are cropped to these bounds instead, which leave 9:16 and 16:9 untouched.
 const NARROWEST_RATIO = 0.4;
@@ -33,6 +45,21 @@ export function rememberCoverRatio(url: string, ratio: number): void {
 
 export function knownCoverRatio(url: string | undefined): number | undefined {
   return url === undefined ? undefined : ratiosByUrl.get(url);
+}
+
+/**
+ * The height a tile's cover takes, as width ÷ height: the picture's own once it has loaded (or
+ * has been seen before), else the frame its proportion code names, else the placeholder.
+ */
+export function chooseCoverRatio(
+  measured: number | undefined,
+  proportion: number | undefined,
+): number {
+  if (measured !== undefined) return measured;
+  return (
+    (proportion === undefined ? undefined : RATIO_BY_PROPORTION.get(proportion)) ??
+    PLACEHOLDER_COVER_RATIO
+  );
 }
 
 /** Test setup only. */

@@ -12,9 +12,9 @@ import { HttpService } from '../../login/utils/http_service';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import type { HomeItemModel } from '../model/home_item_model';
 import {
+  chooseCoverRatio,
   coverRatioOf,
   knownCoverRatio,
-  PLACEHOLDER_COVER_RATIO,
   rememberCoverRatio,
 } from './cover_aspect_ratio';
 
@@ -90,11 +90,11 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
     return tileDisplay(this.status);
   }
 
-  /** Width ÷ height of the cover: its picture's own once known, a stable placeholder until then. */
+  /** Width ÷ height of the cover: its picture's own once known, its frame's until then. */
   get coverAspectRatio(): number {
     const url = this.itemDetail.cover ?? '';
-    if (this.measuredCover?.url === url) return this.measuredCover.ratio;
-    return knownCoverRatio(url) ?? PLACEHOLDER_COVER_RATIO;
+    const measured = this.measuredCover?.url === url ? this.measuredCover.ratio : undefined;
+    return chooseCoverRatio(measured ?? knownCoverRatio(url), this.itemDetail.proportion);
   }
 
   onCoverSize(url: string, size: { width: number; height: number }): void {
