@@ -1,0 +1,158 @@
+import fs from 'node:fs';
+
+import type { Browser } from 'playwright-core';
+
+import { findChromium, launchBrowser } from '../../e2e/support/browser';
+import { startBenchService, TEMPLATE_LIST_PATH, type BenchService } from './bench_service';
+import { measureFirstScreen, type FirstScreen } from './first_tiles';
+import { acceptedAgreementState, type StorageState } from './phone_context';
+import { measureScroll, type ScrollRun } from './scroll_figure';
+import { formatMs, median } from './stats';
+
+/**
+ * Two web builds side by side, to decide whether a change pays: `BENCH_BEFORE_DIR` and
+ * `BENCH_AFTER_DIR`, each served by its own service, measured alternately run by run (which goes
+ * first alternates too). `BENCH_FIGURES` picks `first` and/or `scroll`; `BENCH_RUNS` pairs per
+ * CPU rate of `BENCH_THROTTLES`.
+ */
+
+const log = (line: string) => console.log(line);
+
+interface Side {
+  label: 'before' | 'after';
+  service: BenchService;
+  storageState: StorageState;
+  coverUrls: string[];
+}
+
+function requiredDir(name: string, dir: string | undefined): string {
+  if (dir === undefined || !fs.existsSync(`${dir}/index.html`)) {
+    throw new Error(`${name} must name a web build (a folder with index.html)`);
+  }
+  return dir;
+}
+
+async function openSide(
+  browser: Browser,
+  label: Side['label'],
+  webDir: string,
+  env: Record<string, string>,
+): Promise<Side> {
+  const service = await startBenchService(webDir, env);
+  const items = await service.getJson(TEMPLATE_LIST_PATH, [['pageNum', 1]]);
+  const coverUrls = (items as { cover?: unknown }[])
+    .map((item) => item.cover)
+    .filter((cover): cover is string => typeof cover === 'string');
+  const storageState = await acceptedAgreementState(browser, service.origin);
+  return { label, service, storageState, coverUrls };
+}
+
+/** Runs `measure` on both sides `runs` times, alternating, and returns the results by side. */
+async function alternate<T>(
+  sides: [Side, Side],
+  runs: number,
+  measure: (side: Side) => Promise<T>,
+  describe: (side: Side, result: T) => string,
+): Promise<Record<Side['label'], T[]>> {
+  const results: Record<Side['label'], T[]> = { before: [], after: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? sides : ([sides[1], sides[0]] as const);
+    for (const side of order) {
+      const result = await measure(side);
+      results[side.label].push(result);
+      log(`  run ${run + 1} ${side.label}: ${describe(side, result)}`);
+    }
+  }
+  return results;
+}
+
+async function compareFirstTiles(
+  browser: Browser,
+  sides: [Side, Side],
+  runs: number,
+  throttle: number,
+) {
+  log(`First tiles, cold, ${throttle}× CPU:`);
+  const results = await alternate<FirstScreen>(
+    sides,
+    runs,
+    async (side) =>
+      (
+        await measureFirstScreen(browser, `${side.service.origin}/`, {
+          throttle,
+          coverUrls: side.coverUrls,
+          storageState: side.storageState,
+        })
+      ).screen,
+    (_side, screen) =>
+      `${formatMs(screen.doneAt)}, feed request ${formatMs(screen.feedRequestAt)}, ` +
+      `long tasks ${formatMs(screen.longTaskMs)}, ${screen.covers} covers`,
+  );
+  const summary = (label: Side['label']) => {
+    const screens = results[label];
+    const feed = screens.map((screen) => screen.feedRequestAt).filter((at) => at !== null);
+    return (
+      `${label}: ${formatMs(median(screens.map((screen) => screen.doneAt)))}, feed request ` +
+      `${formatMs(median(feed as number[]))}, long tasks ` +
+      `${formatMs(median(screens.map((screen) => screen.longTaskMs)))}`
+    );
+  };
+  log(`= ${throttle}× first tiles (${runs} pairs) ${summary('before')} | ${summary('after')}`);
+}
+
+async function compareScroll(
+  browser: Browser,
+  sides: [Side, Side],
+  runs: number,
+  throttle: number,
+) {
+  log(`Scroll to the end, ${throttle}× CPU:`);
+  const growthMb = (run: ScrollRun) => (run.atEnd.heapBytes - run.at100.heapBytes) / 1024 / 1024;
+  const results = await alternate<ScrollRun>(
+    sides,
+    runs,
+    (side) =>
+      measureScroll(browser, side.service.origin, { throttle, storageState: side.storageState }),
+    (_side, run) => `${run.atEnd.templates} templates, heap growth ${growthMb(run).toFixed(2)} MB`,
+  );
+  const summary = (label: Side['label']) =>
+    `${label}: heap growth ${median(results[label].map(growthMb)).toFixed(2)} MB, p95 frame ` +
+    `${formatMs(median(results[label].map((run) => run.p95FrameMs)))}`;
+  log(`= ${throttle}× scroll (${runs} pairs) ${summary('before')} | ${summary('after')}`);
+}
+
+async function main(): Promise<void> {
+  const beforeDir = requiredDir('BENCH_BEFORE_DIR', process.env.BENCH_BEFORE_DIR);
+  const afterDir = requiredDir('BENCH_AFTER_DIR', process.env.BENCH_AFTER_DIR);
+  const figures = (process.env.BENCH_FIGURES ?? 'first').split(',');
+  const runs = Number(process.env.BENCH_RUNS ?? 11);
+  const throttles = (process.env.BENCH_THROTTLES ?? '1,4').split(',').map(Number);
+  const chromium = findChromium();
+  if (chromium === undefined) throw new Error('No Chromium on PATH (set CHROMIUM_PATH)');
+  const browser = await launchBrowser(chromium);
+  try {
+    for (const figure of figures) {
+      const env: Record<string, string> = figure === 'scroll' ? { TEMPLATE_COUNT: '1000' } : {};
+      const sides: [Side, Side] = [
+        await openSide(browser, 'before', beforeDir, env),
+        await openSide(browser, 'after', afterDir, env),
+      ];
+      try {
+        for (const throttle of throttles) {
+          if (figure === 'first') await compareFirstTiles(browser, sides, runs, throttle);
+          else if (figure === 'scroll') await compareScroll(browser, sides, runs, throttle);
+          else throw new Error(`BENCH_FIGURES: unknown ${figure}`);
+        }
+      } finally {
+        await Promise.all(sides.map((side) => side.service.stop()));
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
