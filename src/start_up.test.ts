@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { reaction } from 'mobx';
 
 import { settings } from './config/settings';
+import { takeEarlyFirstTemplatePage } from './pages/home/controller/template_page_request';
 import { AccountManager } from './pages/login/controller/account_manager';
 import { HttpService } from './pages/login/utils/http_service';
 import { envelope, fakeServer } from './test_support/http_fake';
@@ -107,6 +108,28 @@ describe('startApp', () => {
     expect(mountRoot).toHaveBeenCalledTimes(1);
     expect(GlobalAppState.appVersion).toBe('1.0.0');
     expect(SpUtils.instance.getBool(SpKeys.agreedExamine, true)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a returning user', agreed: true, early: ['/template/list'] },
+    { name: 'before the agreement is accepted', agreed: false, early: [] },
+  ])('$name: start-up asks early for the feed pages $early', async (row) => {
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, row.agreed);
+    const server = fakeServer();
+    let answerConfig: () => void = () => undefined;
+    server
+      .onGet(CONFIG_URL)
+      .replyOnce(
+        () => new Promise((resolve) => (answerConfig = () => resolve([200, { code: 1 }]))),
+      );
+    server.onGet(/template\/list/).reply(...envelope([]));
+    const started = startApp(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const asked = server.history.get.map((config) => new URL(config.url ?? '').pathname);
+    expect(asked.filter((pathname) => pathname !== '/api/login.json')).toEqual(row.early);
+    answerConfig();
+    await started;
+    expect((await takeEarlyFirstTemplatePage()) !== undefined).toBe(row.agreed);
   });
 });
 

@@ -3,6 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { settings } from './config/settings';
 import { UrlPath } from './config/url_path';
 import { AccountManager } from './pages/login/controller/account_manager';
+import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './pages/login/utils/http_service';
 import { BottomBarUtil } from './utils/bottom_bar_util';
@@ -59,10 +60,16 @@ export function initApp(): void {
   AccountManager.instance.onSessionChange(followSession);
 }
 
-/** The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. */
+/**
+ * The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. A
+ * returning user's feed page is asked for beside the remote configuration, with the version its
+ * request carries already known; before the agreement is accepted, nothing but the configuration
+ * goes out until the home tab asks for itself.
+ */
 export async function startApp(mountRoot: () => void): Promise<void> {
   await SpUtils.instance.init();
   await GlobalAppState.setAppVersion();
+  if (SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)) requestFirstTemplatePageEarly();
   await getSubPackage();
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);

@@ -3,6 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { toastTexts } from '../../../test_support/toasts';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { _HomeIndexState } from './home_index_state';
+import { requestFirstTemplatePageEarly, takeEarlyFirstTemplatePage } from './template_page_request';
 
 const templates = (count: number, firstId = 1) =>
   Array.from({ length: count }, (_, index) => ({
@@ -132,5 +133,80 @@ describe('_HomeIndexState', () => {
     expect(requestedPages(server)).toEqual(['1', '1']);
     expect(ids(state)).toEqual([1, 2, 3, 4]);
     expect(state).toMatchObject({ isFirstLoad: false, firstLoadFailed: false, pageNum: 2 });
+  });
+});
+
+describe('the first page asked for during start-up', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  afterEach(() => void takeEarlyFirstTemplatePage());
+
+  /** The sent query without its timestamp, which differs from one request to the next. */
+  const sentQuery = (index: number) => {
+    const query = new URL(sentUrl(server.history.get[index])).searchParams;
+    query.delete('timestamp');
+    return query.toString();
+  };
+
+  it.each([
+    { name: 'still in flight when the tab starts', answerBeforeStart: false },
+    { name: 'answered before the tab starts', answerBeforeStart: true },
+  ])('$name: the tab shows it and sends no request of its own', async ({ answerBeforeStart }) => {
+    let answer: () => void = () => undefined;
+    server
+      .onGet(/template\/list/)
+      .replyOnce(() => new Promise((resolve) => (answer = () => resolve(envelope(templates(10))))));
+    requestFirstTemplatePageEarly();
+    await settle();
+    if (answerBeforeStart) answer();
+    state.initState();
+    if (!answerBeforeStart) answer();
+    await settle();
+    expect(requestedPages(server)).toEqual(['1']);
+    expect(ids(state)).toHaveLength(10);
+    expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2, lastPageCount: 10 });
+
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(3, 50)));
+    await state.onRefresh();
+    expect(requestedPages(server)).toEqual(['1', '1']);
+    expect(sentQuery(1)).toBe(sentQuery(0));
+    expect(ids(state)).toEqual([50, 51, 52]);
+  });
+
+  it.each([
+    {
+      name: 'a transport failure',
+      arrange: () => server.onGet(/template\/list/).networkErrorOnce(),
+    },
+    {
+      name: 'a refusal',
+      arrange: () => server.onGet(/template\/list/).replyOnce(...envelope(null, 500, 'x')),
+    },
+  ])(
+    'after $name the tab asks again and shows its own answer, without a toast',
+    async ({ arrange }) => {
+      arrange();
+      requestFirstTemplatePageEarly();
+      server.onGet(/template\/list/).replyOnce(...envelope(templates(4)));
+      state.initState();
+      await settle();
+      await settle();
+      expect(requestedPages(server)).toEqual(['1', '1']);
+      expect(sentQuery(1)).toBe(sentQuery(0));
+      expect(ids(state)).toEqual([1, 2, 3, 4]);
+      expect(toastTexts()).toEqual([]);
+    },
+  );
+
+  it('is used by one state only; the next asks for itself', async () => {
+    server.onGet(/template\/list/).reply(...envelope(templates(2)));
+    requestFirstTemplatePageEarly();
+    state.initState();
+    await settle();
+    const next = new _HomeIndexState();
+    next.initState();
+    await settle();
+    expect(requestedPages(server)).toEqual(['1', '1']);
+    expect(ids(next)).toEqual([1, 2]);
+    next.dispose();
   });
 });

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { ApiPath } from '../../../config/api_path';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
-import { HttpService } from '../../login/utils/http_service';
 import { HomeItemModel } from '../model/home_item_model';
+import { requestTemplatePage, takeEarlyFirstTemplatePage } from './template_page_request';
 
 /** Templates in `data`; absent when there are no more. */
 function readTemplatePage(data: unknown): HomeItemModel[] | undefined {
@@ -28,6 +27,8 @@ export class _HomeIndexState implements StateClass {
   firstLoadFailed = false;
   readonly refreshController = new RefreshController();
   private hasStarted = false;
+  /** The first load may use the page start-up asked for; every later one asks for itself. */
+  private mayTakeEarlyPage = true;
 
   constructor() {
     makeObservable<_HomeIndexState, 'startOver' | 'applyPage' | 'setFirstLoadFailed'>(this, {
@@ -56,12 +57,10 @@ export class _HomeIndexState implements StateClass {
   /** Loads the next page, or the first page again when refreshing. */
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (isRefresh) this.startOver();
-    const parameters = { pageNum: this.pageNum };
+    const early = this.mayTakeEarlyPage && isRefresh ? takeEarlyFirstTemplatePage() : undefined;
+    this.mayTakeEarlyPage = false;
     try {
-      const response = await HttpService.instance.request(ApiPath.templateList, {
-        data: parameters,
-        queryParameters: parameters,
-      });
+      const response = (await early) ?? (await requestTemplatePage(this.pageNum));
       if (response.code !== 0) {
         this.loadFailed();
         return;
