@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { createAtom, type IAtom } from 'mobx';
 
 import {
   isJsonObject,
@@ -11,18 +11,45 @@ import {
  * One template or creation record. Shared by reference: the list, the tile and the detail page
  * hold the same object, so a status written by the tile's polling is seen by all of them. The two
  * fields that polling writes are observable, so every view that reads them redraws.
+ *
+ * A feed keeps thousands of these, so both fields share one MobX atom, made the first time either
+ * is read or written, instead of a full observable administration per record.
  */
 export class HomeItemModel {
   id?: number;
   name?: string;
   username?: string;
   avatarUrl?: string;
-  cover?: string = undefined;
   proportion?: number;
-  status?: number = undefined;
+  private coverValue: string | undefined = undefined;
+  private statusValue: number | undefined = undefined;
+  private changes: IAtom | undefined = undefined;
 
-  constructor() {
-    makeObservable(this, { cover: observable, status: observable });
+  get cover(): string | undefined {
+    this.atom().reportObserved();
+    return this.coverValue;
+  }
+
+  set cover(value: string | undefined) {
+    if (value === this.coverValue) return;
+    this.coverValue = value;
+    this.atom().reportChanged();
+  }
+
+  get status(): number | undefined {
+    this.atom().reportObserved();
+    return this.statusValue;
+  }
+
+  set status(value: number | undefined) {
+    if (value === this.statusValue) return;
+    this.statusValue = value;
+    this.atom().reportChanged();
+  }
+
+  private atom(): IAtom {
+    this.changes ??= createAtom('HomeItemModel');
+    return this.changes;
   }
 
   static fromJson(json: unknown): HomeItemModel {
@@ -32,9 +59,9 @@ export class HomeItemModel {
     item.name = readText(json, 'name');
     item.username = readText(json, 'username');
     item.avatarUrl = readText(json, 'avatarUrl');
-    item.cover = readText(json, 'cover');
+    item.coverValue = readText(json, 'cover');
     item.proportion = readTruncatedInt(json, 'proportion');
-    item.status = readTruncatedInt(json, 'status');
+    item.statusValue = readTruncatedInt(json, 'status');
     return item;
   }
 
