@@ -131,6 +131,20 @@ describe('startApp', () => {
     await started;
     expect((await takeEarlyFirstTemplatePage()) !== undefined).toBe(row.agreed);
   });
+
+  it('logs a stale token out with the first early answer that reports it', async () => {
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
+    SpUtils.instance.saveString(SpKeys.userToken, 'stale');
+    const server = fakeServer();
+    server.onGet(CONFIG_URL).reply(200, { code: 1 });
+    server.onGet(/template\/list/).reply(200, { code: 1003, msg: '登录已失效' });
+
+    await startApp(() => undefined);
+    expect(await takeEarlyFirstTemplatePage()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(SpUtils.instance.getString(SpKeys.userToken, '')).toBe('');
+  });
 });
 
 describe('initApp: the controllers follow the session', () => {

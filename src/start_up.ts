@@ -69,6 +69,9 @@ export function initApp(): void {
 export async function startApp(mountRoot: () => void): Promise<void> {
   await SpUtils.instance.init();
   await GlobalAppState.setAppVersion();
+  // The account manager takes over the expired-token logout as it is made: made before the first
+  // request, a stale token is logged out by the first answer that reports it, not left for each.
+  void AccountManager.instance;
   if (SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)) requestFirstTemplatePageEarly();
   await getSubPackage();
   try {
