@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { routeTable } from './config/route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
+import { connectSystemBack } from './platform/system_back';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
 import { Nav, navigationRef, OverlayRoute, OverlayScreen } from './utils/navigation_service';
@@ -54,6 +55,7 @@ class _MyAppState {
 /** The app root: system bars, the toast layer above everything, then the page stack. */
 export function MyApp() {
   useState(() => new _MyAppState());
+  useEffect(() => connectSystemBack(Nav.systemBack), []);
   return (
     <SafeAreaProvider>
       <ScreenInsetsTracker />

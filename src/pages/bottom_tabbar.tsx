@@ -1,10 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { observer } from 'mobx-react-lite';
-import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
+import { onSystemBack } from '../platform/system_back';
 import { AppColors } from '../utils/app_colors';
 import { AppUtils } from '../utils/app_utils';
 import { logError } from '../utils/error_log';
@@ -23,6 +24,7 @@ import { CreateIndex } from './create/create_index';
 import { HomeIndex } from './home/home_index';
 import { MineIndex } from './mine/mine_index';
 import { AgreementDialog } from './widget/agreement_dialog';
+import { TabPageLayer } from './widget/tab_page_layer';
 import { useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
@@ -132,13 +134,12 @@ const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }
 
 const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarState }) {
   const current = state.bottomBarUtil.tabIndex;
-  // All three pages stay mounted so they keep their state; only the current one is shown.
   return (
     <View style={styles.pages}>
       {[HomeIndex, CreateIndex, MineIndex].map((Page, index) => (
-        <View key={index} style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}>
+        <TabPageLayer key={index} isCurrent={index === current}>
           <Page />
-        </View>
+        </TabPageLayer>
       ))}
     </View>
   );
@@ -148,7 +149,7 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
 export function BottomTabBar() {
   const state = useStateClass(() => new _BottomTabBarState(), []);
   usePageFocus(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onSystemBack(() => {
       if (state.onBackPress(Date.now()) === 'leave') exitApp();
       return true;
     });
@@ -165,7 +166,6 @@ export function BottomTabBar() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: AppColors.ink },
   pages: { flex: 1 },
-  hidden: { display: 'none' },
   bar: {
     position: 'absolute',
     left: 0,

@@ -101,6 +101,14 @@ export const Nav = {
     navigationRef.goBack();
   },
 
+  /**
+   * The phone's back control when no handler used it: closes the top page, dialog or sheet with
+   * no result. A dialog that system back may not close stays.
+   */
+  systemBack(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
   /** Pushes a page object (the in-app web page) on top. */
   push(page: ReactElement): Promise<unknown> {
     return open(OverlayRoute.page, page, { canGoBack: true });
