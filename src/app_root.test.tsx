@@ -130,6 +130,21 @@ describe('tabs', () => {
     expect(Get.find(bottomBarUtilKey).tabIndex).toBe(0);
   });
 
+  it('keeps a hidden tab mounted but out of the accessibility tree', async () => {
+    await renderApp();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('我的'));
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByText('点击登录')).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('首页'));
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('点击登录')).toBeNull();
+    expect(screen.getByText('点击登录', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('back on the tab shell closes nothing', async () => {
     await renderApp();
     act(() => Nav.back());
