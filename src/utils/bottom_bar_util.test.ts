@@ -58,6 +58,22 @@ describe('changeTabBarIndex', () => {
     expect(util.recordList.map((record) => record.id)).toEqual([1, 2, 3]);
   });
 
+  it('leaves a page opened meanwhile open when the re-read user record arrives', async () => {
+    logIn();
+    jest.mocked(loginController.requestUserInfo).mockRestore();
+    let answerUser: (reply: [number, unknown]) => void = () => undefined;
+    const server = fakeServer();
+    server.onGet(/v1\/user/).replyOnce(() => new Promise((resolve) => (answerUser = resolve)));
+    server.onGet(/record\/history/).reply(...envelope(records(1)));
+    util.changeTabBarIndex(TabIndex.mine);
+    // The user opens a record (or the settings) before the answer lands.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answerUser(envelope({ username: 'u_7', equityBalance: 530 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(SpUtils.instance.getString(SpKeys.userInfo)).toContain('530');
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['home', TabIndex.home, {}],
     ['profile', TabIndex.mine, {}],
@@ -153,11 +169,114 @@ describe('initData', () => {
       (server: ReturnType<typeof fakeServer>) =>
         server.onGet(/record\/history/).reply(...envelope([1])),
     ],
+    [
+      'data that is not a list',
+      (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).reply(...envelope({ records: [] })),
+    ],
   ])('on %s shows "网络繁忙" and does not advance', async (_name, arrange) => {
     arrange(fakeServer());
-    await util.initData();
+    expect(await util.initData()).toBe(false);
     expect(toastTexts()).toEqual(['网络繁忙']);
     expect(util.pageNum).toBe(1);
+  });
+
+  describe('a refresh of a shown list', () => {
+    const shown = () => util.recordList.map((record) => record.id);
+
+    beforeEach(async () => {
+      const server = fakeServer();
+      server.onGet(/record\/history/).replyOnce(...envelope(records(10)));
+      server.onGet(/record\/history/).replyOnce(...envelope(records(10, 11)));
+      await util.initData();
+      await util.initData();
+      server.reset();
+    });
+
+    it('leaves the list while its answer is on the way, then replaces it', async () => {
+      let answer: (reply: [number, unknown]) => void = () => undefined;
+      fakeServer()
+        .onGet(/record\/history/)
+        .replyOnce(() => new Promise((resolve) => (answer = resolve)));
+      const refresh = util.initData({ isRefresh: true });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown()).toHaveLength(20);
+      answer(envelope(records(3, 40)));
+      expect(await refresh).toBe(true);
+      expect(shown()).toEqual([40, 41, 42]);
+      expect(util).toMatchObject({ pageNum: 2, lastPageCount: 3 });
+    });
+
+    it.each([
+      { name: 'an empty list', data: [] },
+      { name: 'no data', data: undefined },
+    ])('empties it when the server answers $name', async ({ data }) => {
+      fakeServer()
+        .onGet(/record\/history/)
+        .replyOnce(...envelope(data));
+      await util.initData({ isRefresh: true });
+      expect(shown()).toEqual([]);
+      expect(util.pageNum).toBe(2);
+    });
+
+    it.each([
+      {
+        name: 'a transport failure',
+        arrange: (server: ReturnType<typeof fakeServer>) =>
+          server.onGet(/record\/history/).networkError(),
+      },
+      {
+        name: 'a refusal',
+        arrange: (server: ReturnType<typeof fakeServer>) =>
+          server.onGet(/record\/history/).reply(...envelope(undefined, 5, '忙')),
+      },
+      {
+        name: 'data that is not a list',
+        arrange: (server: ReturnType<typeof fakeServer>) =>
+          server.onGet(/record\/history/).reply(...envelope({ records: [] })),
+      },
+    ])('keeps it after $name, with "网络繁忙"', async ({ arrange }) => {
+      arrange(fakeServer());
+      expect(await util.initData({ isRefresh: true })).toBe(false);
+      expect(shown()).toHaveLength(20);
+      expect(util).toMatchObject({ pageNum: 3, lastPageCount: 10 });
+      expect(toastTexts()).toEqual(['网络繁忙']);
+    });
+  });
+
+  describe('the load-more footer after its end line', () => {
+    beforeEach(() => {
+      util.refreshController.setHandlers({ onLoad: () => undefined });
+      util.refreshController.reachEnd();
+      util.refreshController.finishLoadNoMore();
+    });
+
+    it.each([
+      { name: 'choosing the profile tab', reload: () => util.changeTabBarIndex(TabIndex.mine) },
+      { name: 'a delete', reload: () => void util.deleteVideo(3) },
+      {
+        name: 'a tile asking for a refresh',
+        reload: () => void util.initData({ isRefresh: true }),
+      },
+    ])('may load again once $name has brought page 1', async ({ reload }) => {
+      logIn();
+      const server = fakeServer();
+      server.onPost(/record\/del/).reply(...envelope(null));
+      server.onGet(/record\/history/).reply(...envelope(records(10)));
+      reload();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(util.refreshController.footerState).toBe('idle');
+      util.refreshController.reachEnd();
+      expect(util.refreshController.footerState).toBe('loading');
+    });
+
+    it('keeps the end line when page 1 could not be had, the old list being shown', async () => {
+      fakeServer()
+        .onGet(/record\/history/)
+        .networkError();
+      await util.initData({ isRefresh: true });
+      expect(util.refreshController.footerState).toBe('noMore');
+    });
   });
 
   it('a refresh keeps only its own page when another load lands meanwhile', async () => {
@@ -180,7 +299,7 @@ describe('initData', () => {
 });
 
 describe('deleteVideo', () => {
-  it('on success empties the list, reloads page one, says "操作成功" and closes the page', async () => {
+  it('on success drops the record, reloads page one, says "操作成功" and closes the page', async () => {
     const server = fakeServer();
     server.onPost(/record\/del/).reply(...envelope(null));
     let answerReload: (value: [number, unknown]) => void = () => undefined;
@@ -189,7 +308,7 @@ describe('deleteVideo', () => {
       .replyOnce(() => new Promise((resolve) => (answerReload = resolve)));
     util.recordList = records(2, 4).map((json) => HomeItemModel.fromJson(json));
     await util.deleteVideo(4);
-    expect(util.recordList).toEqual([]);
+    expect(util.recordList.map((record) => record.id)).toEqual([5]);
     expect(JSON.parse(String(server.history.post[0]!.data))).toEqual({ id: 4 });
     expect(toastTexts()).toEqual(['操作成功']);
     expect(Nav.back).toHaveBeenCalledTimes(1);

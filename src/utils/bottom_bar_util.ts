@@ -21,6 +21,13 @@ import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
 import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
 
+/** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
+function readRecordPage(data: unknown): HomeItemModel[] | undefined {
+  if (data === undefined) return undefined;
+  if (!Array.isArray(data)) throw new TypeError('The record page is not a list');
+  return data.map((json: unknown) => HomeItemModel.fromJson(json));
+}
+
 export const TabIndex = { home: 0, create: 1, mine: 2 } as const;
 
 /** The current tab, and the user's creation records shown by the profile tab. */
@@ -41,14 +48,15 @@ export class BottomBarUtil {
   readonly refreshController = new RefreshController();
 
   constructor() {
-    makeObservable<BottomBarUtil, 'appendPage' | 'setTab' | 'setPage'>(this, {
+    makeObservable<BottomBarUtil, 'appendPage' | 'replaceList' | 'removeRecord' | 'setTab'>(this, {
       pageNum: observable,
       lastPageCount: observable,
       templateParams: observableShallow,
       recordList: observableShallow,
       cleanList: action,
       appendPage: action,
-      setPage: action,
+      replaceList: action,
+      removeRecord: action,
       setTab: action,
     });
   }
@@ -76,30 +84,37 @@ export class BottomBarUtil {
     }
     this.setTab(index, isLogin);
     if (index === TabIndex.mine && isLogin) {
-      Get.maybeFind(loginControllerKey)?.requestUserInfo();
+      // A page opened before the answer lands must stay open.
+      Get.maybeFind(loginControllerKey)?.requestUserInfo({ isBack: false });
       void this.initData({ isRefresh: true });
     }
   }
 
-  /** The next page of records, or the first page again when refreshing. */
-  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) this.startOver();
+  /**
+   * The next page of records, or the first page again when refreshing. A refresh replaces the
+   * list only when its answer arrives, so a failure leaves what was shown. Answers whether the
+   * page was applied.
+   */
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const pageNum = isRefresh ? 1 : this.pageNum;
+    let records: HomeItemModel[] | undefined;
     try {
       const response = await HttpService.instance.request(ApiPath.recordHistory, {
-        data: { pageNum: this.pageNum },
-        queryParameters: { pageNum: this.pageNum },
+        data: { pageNum },
+        queryParameters: { pageNum },
       });
       if (response.code !== 0) {
         showCenterToast('网络繁忙');
-        return;
+        return false;
       }
-      const records = Array.isArray(response.data)
-        ? response.data.map((json: unknown) => HomeItemModel.fromJson(json))
-        : undefined;
-      this.appendPage(records, isRefresh);
+      records = readRecordPage(response.data);
     } catch {
       showCenterToast('网络繁忙');
+      return false;
     }
+    if (isRefresh) this.replaceList(records);
+    else this.appendPage(records);
+    return true;
   }
 
   /**
@@ -123,7 +138,7 @@ export class BottomBarUtil {
         showCenterToast('网络繁忙');
         return;
       }
-      this.cleanList();
+      this.removeRecord(id);
       const reload = this.initData({ isRefresh: true });
       if (waitForReload) await reload;
       dismissAllToast();
@@ -140,19 +155,24 @@ export class BottomBarUtil {
     this.recordList = [];
   }
 
-  private startOver(): void {
-    this.setPage(1, []);
+  /** The deleted record leaves at once; the others stay shown until the reload answers. */
+  private removeRecord(id: number): void {
+    this.recordList = this.recordList.filter((record) => record.id !== id);
   }
 
-  private setPage(pageNum: number, recordList: HomeItemModel[]): void {
-    this.pageNum = pageNum;
-    this.recordList = recordList;
+  /**
+   * The first page arrived: it replaces the list, records other loads appended meanwhile
+   * included, and the footer may load again whatever it said about the old list.
+   */
+  private replaceList(records: HomeItemModel[] | undefined): void {
+    if (records) this.lastPageCount = records.length;
+    this.recordList = records ?? [];
+    this.pageNum = 2;
+    this.refreshController.resetNoData();
   }
 
-  /** Records that arrived from another load while refreshing are dropped for the fresh page. */
-  private appendPage(records: HomeItemModel[] | undefined, isRefresh: boolean): void {
+  private appendPage(records: HomeItemModel[] | undefined): void {
     if (records) {
-      if (isRefresh) this.setPage(1, []);
       this.lastPageCount = records.length;
       this.recordList = [...this.recordList, ...records];
     }

@@ -34,6 +34,11 @@ export const SpKeys = {
   agreedExamine: boolKey('key_agreed_examine'),
   /** The user accepted the video usage convention. */
   agreeWithConvention: boolKey('agreeWithConvention'),
+  /**
+   * Width ÷ height of the covers seen for each proportion code, as the JSON text of an object
+   * from code to ratio: each server names its own frames, so the app learns them.
+   */
+  coverRatioByProportion: textKey('key_cover_ratio_by_proportion'),
 } as const;
 
 const SECURE_KEYS: ReadonlySet<string> = new Set(

@@ -6,6 +6,7 @@ import { renderOnPhone, settleScreen } from '../../test_support/phone_screen';
 import { Nav } from '../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
+import { HEADER_FINISHED_MS } from '../../widget/refresh_controller';
 import { _HomeIndexState, HomeIndex } from './home_index';
 
 const templates = [
@@ -18,6 +19,12 @@ function latestState(): _HomeIndexState {
   const made = jest.mocked(_HomeIndexState.prototype.initState).mock.contexts;
   return made[made.length - 1] as _HomeIndexState;
 }
+
+/** Longer than the header takes to open or close. */
+const HEADER_SETTLE_MS = 300;
+
+/** Real time passing, with the answers and animations that fall due on the way. */
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function renderPage() {
   return renderOnPhone(<HomeIndex />);
@@ -48,7 +55,7 @@ describe('HomeIndex', () => {
     });
   });
 
-  it('adds the next page to the grid and empties it for a refresh', async () => {
+  it('adds the next page to the grid, keeps it through a failed refresh and replaces it on the next', async () => {
     const server = fakeServer();
     server.onGet(/template\/list/).replyOnce(...envelope(templates));
     server.onGet(/template\/list/).replyOnce(...envelope([{ id: 3, name: '林间晨雾' }]));
@@ -62,7 +69,19 @@ describe('HomeIndex', () => {
     expect(screen.getByText('雪山日出')).toBeOnTheScreen();
 
     server.onGet(/template\/list/).networkErrorOnce();
-    await act(() => state.onRefresh());
+    await act(async () => state.refreshController.callRefresh());
+    await pause(HEADER_SETTLE_MS);
+    expect(screen.getByText('Failed')).toBeOnTheScreen();
+    expect(screen.getByText('雪山日出')).toBeOnTheScreen();
+    expect(screen.getByText('林间晨雾')).toBeOnTheScreen();
+
+    // The header shows "Failed" for its while before it can be pulled again.
+    await pause(HEADER_FINISHED_MS + HEADER_SETTLE_MS);
+    server.onGet(/template\/list/).replyOnce(...envelope([{ id: 4, name: '沙漠星空' }]));
+    await act(async () => state.refreshController.callRefresh());
+    await pause(HEADER_SETTLE_MS);
+    expect(screen.getByText('刷新完成')).toBeOnTheScreen();
+    expect(screen.getByText('沙漠星空')).toBeOnTheScreen();
     expect(screen.queryByText('雪山日出')).toBeNull();
   });
 

@@ -15,6 +15,9 @@ import { MineEmptyPanel, MineHeader } from './widget/mine_header';
 
 export { _MineIndexState };
 
+/** The records' tiles touch from one row to the next. */
+const RECORD_ROW_GAP = 0;
+
 /** A creation record's tile starts from the record's own status. */
 const recordStatus = (record: HomeItemModel): number => record.status ?? 0;
 
@@ -60,6 +63,7 @@ export const MineIndex = observer(function MineIndex() {
               </View>
             }
             bottomInset={tabBarHeight}
+            rowGap={RECORD_ROW_GAP}
           />
         )}
       </RefreshableList>

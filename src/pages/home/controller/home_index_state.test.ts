@@ -112,12 +112,52 @@ describe('_HomeIndexState', () => {
     expect(state.firstLoadFailed).toBe(false);
   });
 
-  it('a refresh that fails leaves the emptied list', async () => {
+  /** A pull as the header starts one; answers how the header ended. */
+  async function pullToRefresh(): Promise<string> {
+    const controller = state.refreshController;
+    let refreshing: Promise<void> = Promise.resolve();
+    controller.setHandlers({ onRefresh: () => (refreshing = state.onRefresh()) });
+    controller.callRefresh();
+    await refreshing;
+    return controller.headerState;
+  }
+
+  it.each([
+    {
+      name: 'a transport failure',
+      arrange: () => server.onGet(/template\/list/).networkErrorOnce(),
+    },
+    {
+      name: 'a refusal',
+      arrange: () => server.onGet(/template\/list/).replyOnce(...envelope(undefined, 500, '忙')),
+    },
+    {
+      name: 'data that is not a list',
+      arrange: () => server.onGet(/template\/list/).replyOnce(...envelope({ list: [] })),
+    },
+  ])(
+    'a refresh ending in $name keeps the list and ends the header as failed',
+    async ({ arrange }) => {
+      await firstPage(10);
+      arrange();
+      expect(await pullToRefresh()).toBe('failed');
+      expect(ids(state)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      expect(state).toMatchObject({ pageNum: 2, isFirstLoad: false });
+      expect(toastTexts()).toEqual(['网络繁忙']);
+    },
+  );
+
+  it('a refresh replaces the list only once its answer has arrived', async () => {
     await firstPage(10);
-    server.onGet(/template\/list/).networkErrorOnce();
-    await state.onRefresh();
-    expect(state).toMatchObject({ itemList: [], pageNum: 1, isFirstLoad: false });
-    expect(toastTexts()).toEqual(['网络繁忙']);
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    server.onGet(/template\/list/).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    const pulled = pullToRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.itemList).toHaveLength(10);
+    answer(envelope(templates(2, 30)));
+    expect(await pulled).toBe('finished');
+    expect(ids(state)).toEqual([30, 31]);
+    expect(state.pageNum).toBe(2);
   });
 
   it('after a failed first load, offers a retry that runs the first load again', async () => {

@@ -31,13 +31,12 @@ export class _HomeIndexState implements StateClass {
   private mayTakeEarlyPage = true;
 
   constructor() {
-    makeObservable<_HomeIndexState, 'startOver' | 'applyPage' | 'setFirstLoadFailed'>(this, {
+    makeObservable<_HomeIndexState, 'applyPage' | 'setFirstLoadFailed'>(this, {
       itemList: observableRef,
       pageNum: observable,
       lastPageCount: observable,
       isFirstLoad: observable,
       firstLoadFailed: observable,
-      startOver: action,
       applyPage: action,
       setFirstLoadFailed: action,
     });
@@ -54,27 +53,34 @@ export class _HomeIndexState implements StateClass {
     this.refreshController.dispose();
   }
 
-  /** Loads the next page, or the first page again when refreshing. */
-  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) this.startOver();
+  /**
+   * Loads the next page, or the first page again when refreshing. A refresh replaces the list only
+   * when its answer arrives, so a failure leaves what was shown. Answers whether the page was
+   * applied.
+   */
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const early = this.mayTakeEarlyPage && isRefresh ? takeEarlyFirstTemplatePage() : undefined;
     this.mayTakeEarlyPage = false;
+    const pageNum = isRefresh ? 1 : this.pageNum;
     try {
-      const response = (await early) ?? (await requestTemplatePage(this.pageNum));
+      const response = (await early) ?? (await requestTemplatePage(pageNum));
       if (response.code !== 0) {
         this.loadFailed();
-        return;
+        return false;
       }
-      this.applyPage(readTemplatePage(response.data));
+      const items = readTemplatePage(response.data);
+      this.applyPage(items, isRefresh);
+      return true;
     } catch {
       this.loadFailed();
+      return false;
     }
   }
 
-  /** Pull-down: the first page again; the header always ends as a success. */
+  /** Pull-down: the first page again; the header ends with "Failed" when it could not be had. */
   readonly onRefresh = async (): Promise<void> => {
-    await this.initData({ isRefresh: true });
-    this.refreshController.finishRefresh();
+    const isReloaded = await this.initData({ isRefresh: true });
+    this.refreshController.finishRefresh(isReloaded);
   };
 
   /** Pull-up: the next page; a page shorter than the page size means there is no more. */
@@ -89,12 +95,12 @@ export class _HomeIndexState implements StateClass {
     void this.initData({ isRefresh: true });
   };
 
-  private startOver(): void {
-    this.pageNum = 1;
-    this.itemList = [];
-  }
-
-  private applyPage(items: HomeItemModel[] | undefined): void {
+  /** A first page loaded again replaces the whole list, also when it brought no `data`. */
+  private applyPage(items: HomeItemModel[] | undefined, isRefresh: boolean): void {
+    if (isRefresh) {
+      this.pageNum = 1;
+      this.itemList = [];
+    }
     if (items) {
       this.lastPageCount = items.length;
       this.itemList = [...this.itemList, ...items];

@@ -1,50 +1,89 @@
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { HomeItemModel } from '../model/home_item_model';
 import { chooseCoverRatio, forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
 import { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
 
+/** A tile of a record with this proportion code, and a cover of its own. */
+function tile(proportion: number | undefined, cover: string) {
+  const item = HomeItemModel.fromJson({ id: 1, cover, proportion });
+  return new _WaterfallFlowGridItemViewState(item, 2, true);
+}
+
+/** A new process over the same device storage: what the next launch reads. */
+async function relaunch(): Promise<void> {
+  // The store writes to the device behind its reads.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  (SpUtils as unknown as { _instance?: unknown })._instance = undefined;
+  forgetCoverRatios();
+  await SpUtils.instance.init();
+}
+
+beforeEach(async () => {
+  forgetCoverRatios();
+  await SpUtils.instance.init();
+});
+
 describe('the ratio a cover starts with', () => {
   it.each([
-    { name: '横屏 (1) is 16:9', measured: undefined, proportion: 1, ratio: 16 / 9 },
-    { name: '竖屏 (2) is 9:16', measured: undefined, proportion: 2, ratio: 9 / 16 },
-    { name: '正方形 (3) is square', measured: undefined, proportion: 3, ratio: 1 },
-    { name: '3:4 (4) is 3:4', measured: undefined, proportion: 4, ratio: 3 / 4 },
+    { name: 'a measured picture wins', measured: 0.5, proportion: 2, ratio: 0.5 },
     {
-      name: 'an unknown code falls back',
+      name: 'a code never seen has the placeholder',
       measured: undefined,
-      proportion: 9,
+      proportion: 1,
       ratio: PLACEHOLDER_COVER_RATIO,
     },
     {
-      name: 'code 0 falls back',
-      measured: undefined,
-      proportion: 0,
-      ratio: PLACEHOLDER_COVER_RATIO,
-    },
-    {
-      name: 'no code falls back',
+      name: 'no code has the placeholder',
       measured: undefined,
       proportion: undefined,
       ratio: PLACEHOLDER_COVER_RATIO,
     },
-    { name: 'a measured picture beats its code', measured: 0.5, proportion: 1, ratio: 0.5 },
-    { name: 'a measured picture without a code', measured: 2, proportion: undefined, ratio: 2 },
   ])('$name', ({ measured, proportion, ratio }) => {
     expect(chooseCoverRatio(measured, proportion)).toBeCloseTo(ratio);
   });
 });
 
-describe('a tile of a record with a proportion', () => {
-  beforeEach(() => forgetCoverRatios());
-
-  it('is laid out for its frame at once and takes the picture’s own size when it loads', () => {
-    const item = HomeItemModel.fromJson({
-      id: 1,
-      cover: 'https://covers.test/a.jpg',
-      proportion: 2,
+describe('the frame of a proportion code, learned from its covers', () => {
+  it('lays a new tile of a seen code out at that frame, in this launch and the next', async () => {
+    // This server's code 1 is portrait, unlike the local service's.
+    tile(1, 'https://covers.test/a.jpg').onCoverSize('https://covers.test/a.jpg', {
+      width: 360,
+      height: 640,
     });
-    const state = new _WaterfallFlowGridItemViewState(item, 2, true);
-    expect(state.coverAspectRatio).toBeCloseTo(9 / 16);
-    state.onCoverSize('https://covers.test/a.jpg', { width: 480, height: 480 });
-    expect(state.coverAspectRatio).toBeCloseTo(1);
+    expect(tile(1, 'https://covers.test/b.jpg').coverAspectRatio).toBeCloseTo(9 / 16);
+    expect(tile(2, 'https://covers.test/c.jpg').coverAspectRatio).toBe(PLACEHOLDER_COVER_RATIO);
+
+    await relaunch();
+    expect(tile(1, 'https://covers.test/d.jpg').coverAspectRatio).toBeCloseTo(9 / 16);
+  });
+
+  it('follows a code whose covers changed shape', () => {
+    tile(3, 'https://covers.test/a.jpg').onCoverSize('https://covers.test/a.jpg', {
+      width: 500,
+      height: 500,
+    });
+    tile(3, 'https://covers.test/b.jpg').onCoverSize('https://covers.test/b.jpg', {
+      width: 640,
+      height: 360,
+    });
+    expect(tile(3, 'https://covers.test/c.jpg').coverAspectRatio).toBeCloseTo(16 / 9);
+  });
+
+  it.each([
+    { name: 'text that is not JSON', stored: '{1:' },
+    { name: 'a list', stored: '[1.5]' },
+    { name: 'a ratio that is text', stored: '{"1":"wide"}' },
+    { name: 'a ratio no frame has', stored: '{"1":40}' },
+  ])('ignores stored $name', ({ stored }) => {
+    SpUtils.instance.saveString(SpKeys.coverRatioByProportion, stored);
+    expect(tile(1, 'https://covers.test/a.jpg').coverAspectRatio).toBe(PLACEHOLDER_COVER_RATIO);
+  });
+
+  it('learns nothing from a record without a code', () => {
+    tile(undefined, 'https://covers.test/a.jpg').onCoverSize('https://covers.test/a.jpg', {
+      width: 640,
+      height: 360,
+    });
+    expect(SpUtils.instance.getString(SpKeys.coverRatioByProportion)).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ import {
   coverRatioOf,
   knownCoverRatio,
   rememberCoverRatio,
+  rememberProportionRatio,
 } from './cover_aspect_ratio';
 
 /** Generation states of a record; any other value is a failure. */
@@ -100,6 +101,7 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
   onCoverSize(url: string, size: { width: number; height: number }): void {
     const ratio = coverRatioOf(size);
     rememberCoverRatio(url, ratio);
+    rememberProportionRatio(this.itemDetail.proportion, ratio);
     this.measuredCover = { url, ratio };
   }
 
@@ -168,6 +170,10 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
       // A disposed state is drawn by no view: a late answer only updates the shared record.
       this.status = answer.status;
     });
+    // A render that ended, failed ones included, changed the balance: a failure is refunded.
+    if (answer.status !== VideoStatus.generating) {
+      Get.maybeFind(loginControllerKey)?.requestUserInfo({ isBack: false });
+    }
   }
 
   private cancelPolling(): void {

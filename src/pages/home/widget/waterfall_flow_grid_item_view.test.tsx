@@ -60,7 +60,7 @@ beforeEach(async () => {
   Get.put(loginControllerKey, loginController);
   jest.spyOn(loginController, 'requestUserInfo').mockImplementation(() => undefined);
   bottomBarUtil = Get.put(bottomBarUtilKey, new BottomBarUtil());
-  jest.spyOn(bottomBarUtil, 'initData').mockResolvedValue();
+  jest.spyOn(bottomBarUtil, 'initData').mockResolvedValue(true);
   jest.spyOn(bottomBarUtil, 'deleteVideo').mockResolvedValue();
   jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -111,12 +111,40 @@ describe('status polling', () => {
     expect(Nav.toNamed).toHaveBeenCalledWith(Routes.videoDetail, { item, isDetail: false });
   });
 
+  // A render that ended changed the balance (a failed one is refunded): the user is read again,
+  // without closing whatever page lies on top.
   it.each([
-    ['status 1 keeps the loading picture', 1, ['mine/create_load.gif']],
-    ['status 4 has its own picture', 4, ['mine/create_error4.png']],
-    ['status 3 is a failure', 3, ['mine/create_error.png']],
-    ['status 0 is a failure', 0, ['mine/create_error.png']],
-  ])('stops at the first data: %s', async (_name, status, pictures) => {
+    {
+      name: 'status 1 keeps the loading picture',
+      status: 1,
+      pictures: ['mine/create_load.gif'],
+      userReads: [],
+    },
+    {
+      name: 'status 2 is finished',
+      status: 2,
+      pictures: ['common/play_ic.png'],
+      userReads: [[{ isBack: false }]],
+    },
+    {
+      name: 'status 4 has its own picture',
+      status: 4,
+      pictures: ['mine/create_error4.png'],
+      userReads: [[{ isBack: false }]],
+    },
+    {
+      name: 'status 3 is a failure',
+      status: 3,
+      pictures: ['mine/create_error.png'],
+      userReads: [[{ isBack: false }]],
+    },
+    {
+      name: 'status 0 is a failure',
+      status: 0,
+      pictures: ['mine/create_error.png'],
+      userReads: [[{ isBack: false }]],
+    },
+  ])('stops at the first data: $name', async ({ status, pictures, userReads }) => {
     const server = fakeServer();
     server.onGet(/record\/getStatus/).reply(...envelope({ status, cover: null }));
     const item = record({ id: 3, status: 1, cover: 'old' });
@@ -126,6 +154,7 @@ describe('status polling', () => {
     expect(statusRequests(server)).toHaveLength(1);
     expect(shownPictures()).toEqual(pictures);
     expect(item).toMatchObject({ status, cover: undefined });
+    expect(jest.mocked(loginController.requestUserInfo).mock.calls).toEqual(userReads);
   });
 
   it.each([
@@ -262,7 +291,7 @@ describe('tapping a tile', () => {
   });
 
   it('refreshes the user and the records of a rendering record, then says "已刷新"', async () => {
-    let finishReload: () => void = () => undefined;
+    let finishReload: (isReloaded: boolean) => void = () => undefined;
     jest
       .mocked(bottomBarUtil.initData)
       .mockImplementation(() => new Promise((resolve) => (finishReload = resolve)));
@@ -271,7 +300,7 @@ describe('tapping a tile', () => {
     expect(loginController.requestUserInfo).toHaveBeenCalledTimes(1);
     expect(bottomBarUtil.initData).toHaveBeenCalledWith({ isRefresh: true });
     expect(toastTexts()).toEqual([]);
-    await act(async () => finishReload());
+    await act(async () => finishReload(true));
     expect(toastTexts()).toEqual(['已刷新']);
   });
 

@@ -22,6 +22,8 @@ export interface WaterfallGridProps {
   header?: ReactElement;
   /** Room kept below the footer, in pixels (the tab bar that lies over the list). */
   bottomInset?: number;
+  /** Design units between a tile and the one below it; the gap across stays `GRID_GAP`. */
+  rowGap?: number;
 }
 
 /**
@@ -44,17 +46,19 @@ export function WaterfallGrid({
   footer,
   header,
   bottomInset = 0,
+  rowGap = GRID_GAP,
 }: WaterfallGridProps) {
   const units = useDesignUnits();
   const fullWidth = { marginHorizontal: -units(GRID_LIST_INSET) };
   const gap = units(GRID_GAP);
+  const belowTile = units(rowGap);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HomeItemModel>) => (
-      <View style={{ paddingHorizontal: gap / 2, paddingBottom: gap }}>
+      <View style={{ paddingHorizontal: gap / 2, paddingBottom: belowTile }}>
         <WaterfallFlowGridItemView item={item} status={tileStatus(item)} isDetail={isDetail} />
       </View>
     ),
-    [gap, tileStatus, isDetail],
+    [gap, belowTile, tileStatus, isDetail],
   );
   return (
     <View style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>

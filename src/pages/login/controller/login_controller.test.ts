@@ -64,9 +64,10 @@ beforeEach(async () => {
   jest
     .spyOn(AppUtils, 'report')
     .mockImplementation(async (event) => void steps.push(`report ${event}`));
-  jest
-    .spyOn(records, 'initData')
-    .mockImplementation(async () => void steps.push('records reloaded'));
+  jest.spyOn(records, 'initData').mockImplementation(async () => {
+    steps.push('records reloaded');
+    return true;
+  });
   jest.spyOn(controller, 'outLogin').mockImplementation((value) => {
     steps.push(`loggedIn ${value}`);
     controller.loggedIn = value;

@@ -26,10 +26,12 @@ export class _MineIndexState {
     return this.accountManager.isLogin() ? this.bottomBarUtil.recordList : [];
   }
 
+  /** The header ends with "Failed" when the records could not be reloaded; they stay shown. */
   onRefresh = async (): Promise<void> => {
-    this.loginController.requestUserInfo();
-    await this.bottomBarUtil.initData({ isRefresh: true });
-    this.bottomBarUtil.refreshController.finishRefresh();
+    // A page opened while the user record is on its way must not be closed by its answer.
+    this.loginController.requestUserInfo({ isBack: false });
+    const isReloaded = await this.bottomBarUtil.initData({ isRefresh: true });
+    this.bottomBarUtil.refreshController.finishRefresh(isReloaded);
   };
 
   onLoad = async (): Promise<void> => {
