@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
+import { createDownloadResumable, FileSystemSessionType } from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library';
-import { Platform } from 'react-native';
 
 /** Bytes received so far and the total, -1 when the server did not say. */
 export type DownloadProgressHandler = (received: number, total: number) => void;
@@ -12,14 +12,26 @@ export interface DownloadedFile {
   /** Where the file lies, for the gallery saver. */
   uri: string;
   fileName: string;
+  /** The reply's content type, undefined when it gave none. */
+  contentType: string | undefined;
+  /** The bytes of the body as written to the file. */
+  size: number;
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((header) => header.toLowerCase() === name);
+  const value = key === undefined ? undefined : headers[key].trim();
+  return value === '' ? undefined : value;
 }
 
 /**
  * Downloads `url` into the app's documents folder as `fileName`, without any of the API
- * service's headers. Rejects when the transfer fails or the reply's status is outside 2xx.
+ * service's headers. Rejects only when the transfer itself fails: a reply of any status is
+ * written and handed back with its status, type and size for the caller to judge.
  *
- * The app's documents folder stands on Android too: the file system module offers no
- * external-storage folder, and the file is copied into the gallery anyway.
+ * The resumable download of the legacy module is the one that reports the reply's status and
+ * headers; the newer download task rejects every status outside 2xx and keeps the headers to
+ * itself. The app's documents folder stands on Android too: the file is copied into the gallery.
  */
 export async function downloadToAppFolder(
   url: string,
@@ -27,31 +39,35 @@ export async function downloadToAppFolder(
   onProgress: DownloadProgressHandler,
 ): Promise<DownloadedFile> {
   const destination = new File(Paths.document, fileName);
-  const task = File.createDownloadTask(url, destination, {
-    sessionType: 'foreground',
-    onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
-  });
-  try {
-    const file = await task.downloadAsync();
-    if (file === null) throw new Error('The download was paused');
-    // The task settles only for a 2xx reply and keeps its status to itself; a plain GET of a
-    // media file without a range answers 200.
-    return { status: 200, uri: file.uri, fileName };
-  } finally {
-    task.release();
-  }
+  const task = createDownloadResumable(
+    url,
+    destination.uri,
+    { sessionType: FileSystemSessionType.FOREGROUND },
+    ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+      onProgress(totalBytesWritten, totalBytesExpectedToWrite),
+  );
+  const result = await task.downloadAsync();
+  if (result === undefined) throw new Error('The download was cancelled');
+  const file = new File(result.uri);
+  return {
+    status: result.status,
+    uri: result.uri,
+    fileName,
+    contentType: headerValue(result.headers, 'content-type') ?? result.mimeType ?? undefined,
+    size: file.exists ? file.size : 0,
+  };
 }
 
-/** Copies the downloaded video into the phone's photo gallery. */
+/** Removes a download that will not go to the gallery. */
+export async function discardDownload(file: DownloadedFile): Promise<void> {
+  const downloaded = new File(file.uri);
+  if (downloaded.exists) downloaded.delete();
+}
+
+/**
+ * Copies the downloaded video into the phone's photo gallery. The permission it needs on this
+ * phone has been asked for before the download (`PermissionUtil.checkGallerySavePermission`).
+ */
 export async function saveToGallery(file: DownloadedFile): Promise<void> {
-  if (Platform.OS === 'ios') {
-    // iOS refuses to add to the library until the user has been asked for it once.
-    const permission = await MediaLibrary.getPermissionsAsync(true);
-    if (permission.status !== 'granted') {
-      const answer = await MediaLibrary.requestPermissionsAsync(true);
-      if (answer.status !== 'granted')
-        throw new Error('Adding to the photo library is not allowed');
-    }
-  }
   await MediaLibrary.Asset.create(file.uri);
 }

@@ -1,4 +1,4 @@
-import { downloadToAppFolder, saveToGallery } from './gallery_saver.web';
+import { discardDownload, downloadToAppFolder, saveToGallery } from './gallery_saver.web';
 
 /** A reply whose body arrives in `chunks`, with the headers given. */
 function fakeReply(status: number, chunks: number[], headers: Record<string, string> = {}) {
@@ -33,13 +33,21 @@ afterEach(() => {
 
 describe('downloadToAppFolder on the web', () => {
   it('counts the bytes against the announced length and keeps the reply as a blob', async () => {
-    fetchMock.mockResolvedValue(fakeReply(200, [300, 700], { 'Content-Length': '1000' }));
+    fetchMock.mockResolvedValue(
+      fakeReply(200, [300, 700], { 'Content-Length': '1000', 'Content-Type': 'video/mp4' }),
+    );
     const progress: string[] = [];
     const file = await downloadToAppFolder('http://127.0.0.1/media/a.mp4', '1.mp4', (r, t) =>
       progress.push(`${r} / ${t}`),
     );
     expect(progress).toEqual(['300 / 1000', '1000 / 1000']);
-    expect(file).toEqual({ status: 200, uri: 'blob:http://127.0.0.1/1', fileName: '1.mp4' });
+    expect(file).toEqual({
+      status: 200,
+      uri: 'blob:http://127.0.0.1/1',
+      fileName: '1.mp4',
+      contentType: 'video/mp4',
+      size: 1000,
+    });
     expect(fetchMock).toHaveBeenCalledWith('http://127.0.0.1/media/a.mp4', { credentials: 'omit' });
   });
 
@@ -51,6 +59,29 @@ describe('downloadToAppFolder on the web', () => {
     const onProgress = jest.fn();
     await downloadToAppFolder('u', 'f.mp4', onProgress);
     expect(onProgress).toHaveBeenCalledWith(5, -1);
+  });
+
+  it.each([
+    ['an HTML page', fakeReply(200, [120], { 'Content-Type': 'text/html' }), 'text/html', 120],
+    ['an empty body', fakeReply(200, [], { 'Content-Length': '0' }), undefined, 0],
+  ])(
+    'hands back %s with its type and size for the caller to judge',
+    async (_name, reply, type, size) => {
+      fetchMock.mockResolvedValue(reply);
+      const file = await downloadToAppFolder('u', 'f.mp4', () => undefined);
+      expect(file).toMatchObject({ status: 200, contentType: type, size });
+    },
+  );
+
+  it('lets go of a discarded download', async () => {
+    await discardDownload({
+      status: 200,
+      uri: 'blob:2',
+      fileName: 'f.mp4',
+      contentType: 'text/html',
+      size: 120,
+    });
+    expect(revokeObjectURL).toHaveBeenCalledWith('blob:2');
   });
 
   it('hands back another 2xx status for the caller to judge', async () => {
@@ -82,7 +113,13 @@ describe('saveToGallery on the web', () => {
     const originalDocument = globals.document;
     globals.document = documentStub;
     jest.useFakeTimers();
-    await saveToGallery({ status: 200, uri: 'blob:1', fileName: '1734567890123456.mp4' });
+    await saveToGallery({
+      status: 200,
+      uri: 'blob:1',
+      fileName: '1734567890123456.mp4',
+      contentType: 'video/mp4',
+      size: 4096,
+    });
     expect(link).toMatchObject({ href: 'blob:1', download: '1734567890123456.mp4' });
     expect(click).toHaveBeenCalledTimes(1);
     expect(revokeObjectURL).not.toHaveBeenCalled();

@@ -9,6 +9,10 @@ export interface DownloadedFile {
   uri: string;
   /** The name the browser saves it under. */
   fileName: string;
+  /** The reply's content type, undefined when it gave none. */
+  contentType: string | undefined;
+  /** The bytes of the body. */
+  size: number;
 }
 
 /** How long the blob stays after the browser was handed it: the save reads it asynchronously. */
@@ -46,10 +50,23 @@ export async function downloadToAppFolder(
   } else {
     const whole = await response.arrayBuffer();
     chunks.push(whole);
-    onProgress(whole.byteLength, total);
+    received = whole.byteLength;
+    onProgress(received, total);
   }
-  const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? 'video/mp4' });
-  return { status: response.status, uri: URL.createObjectURL(blob), fileName };
+  const contentType = response.headers.get('Content-Type')?.trim() || undefined;
+  const blob = new Blob(chunks, { type: contentType ?? 'video/mp4' });
+  return {
+    status: response.status,
+    uri: URL.createObjectURL(blob),
+    fileName,
+    contentType,
+    size: received,
+  };
+}
+
+/** Lets go of a download that will not be handed to the browser. */
+export async function discardDownload(file: DownloadedFile): Promise<void> {
+  URL.revokeObjectURL(file.uri);
 }
 
 /** The browser's downloads stand for the gallery: the file is handed over under its name. */

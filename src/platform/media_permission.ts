@@ -1,7 +1,10 @@
 import * as MediaLibrary from 'expo-media-library';
 
-/** The two permissions a gallery save can need: photos (Android 13+, iOS) or storage (older Android). */
-export type MediaPermission = 'photos' | 'storage';
+/**
+ * The permissions a gallery save can need: photos (Android 13+, iOS), storage (older Android),
+ * or adding to the photo library without reading it (iOS).
+ */
+export type MediaPermission = 'photos' | 'storage' | 'photosAddOnly';
 
 export type MediaPermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 
@@ -16,14 +19,20 @@ function toStatus(response: MediaLibrary.PermissionResponse): MediaPermissionSta
 const granularFor = (permission: MediaPermission): MediaLibrary.GranularPermission[] | undefined =>
   permission === 'photos' ? ['photo', 'video'] : undefined;
 
+const isWriteOnly = (permission: MediaPermission) => permission === 'photosAddOnly';
+
 export async function readMediaPermission(
   permission: MediaPermission,
 ): Promise<MediaPermissionStatus> {
-  return toStatus(await MediaLibrary.getPermissionsAsync(false, granularFor(permission)));
+  return toStatus(
+    await MediaLibrary.getPermissionsAsync(isWriteOnly(permission), granularFor(permission)),
+  );
 }
 
 export async function askMediaPermission(
   permission: MediaPermission,
 ): Promise<MediaPermissionStatus> {
-  return toStatus(await MediaLibrary.requestPermissionsAsync(false, granularFor(permission)));
+  return toStatus(
+    await MediaLibrary.requestPermissionsAsync(isWriteOnly(permission), granularFor(permission)),
+  );
 }

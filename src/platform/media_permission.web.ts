@@ -1,4 +1,4 @@
-export type MediaPermission = 'photos' | 'storage';
+export type MediaPermission = 'photos' | 'storage' | 'photosAddOnly';
 
 export type MediaPermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 

@@ -12,6 +12,13 @@ import { showBottomToast } from './toast_util';
 /** Android 13 (SDK 33) replaced the storage permission by the photos permission. */
 const LAST_STORAGE_PERMISSION_SDK = 32;
 
+/**
+ * From Android 11 (SDK 30) the gallery library adds a video through the media store, which
+ * needs no permission; below it, it copies the file into the shared storage itself and
+ * refuses without the storage-write permission.
+ */
+const FIRST_SDK_SAVING_WITHOUT_PERMISSION = 30;
+
 const printedName = (permission: MediaPermission) => `Permission.${permission}`;
 
 export const PermissionUtil = {
@@ -24,6 +31,18 @@ export const PermissionUtil = {
     }
     if (Platform.OS === 'ios') return PermissionUtil.requestPermission('photos');
     return false;
+  },
+
+  /** Asks for what adding a video to the gallery needs on this phone, and nothing more. */
+  async checkGallerySavePermission(): Promise<boolean> {
+    if (Platform.OS === 'android') {
+      const sdk = Device.platformApiLevel ?? 0;
+      if (sdk >= FIRST_SDK_SAVING_WITHOUT_PERMISSION) return true;
+      return PermissionUtil.requestPermission('storage');
+    }
+    if (Platform.OS === 'ios') return PermissionUtil.requestPermission('photosAddOnly');
+    // The browser's downloads stand for the gallery and ask for nothing.
+    return true;
   },
 
   async requestPermission(permission: MediaPermission): Promise<boolean> {

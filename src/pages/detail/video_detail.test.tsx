@@ -4,6 +4,7 @@ import { createVideoPlayer } from 'expo-video';
 
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
+import { toastTexts } from '../../test_support/toasts';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Get } from '../../utils/get';
 import { Nav, useRouteArgs } from '../../utils/navigation_service';
@@ -17,6 +18,7 @@ jest.mock('../../utils/navigation_service', () => ({
   useRouteArgs: jest.fn(),
 }));
 jest.mock('../../platform/gallery_saver', () => ({
+  discardDownload: jest.fn(),
   downloadToAppFolder: jest.fn(),
   saveToGallery: jest.fn(),
 }));
@@ -104,5 +106,43 @@ describe('VideoDetail', () => {
     SpUtils.instance.saveString(SpKeys.userToken, 'token-1');
     fireEvent.press(screen.getByLabelText('举报'));
     expect(Nav.bottomSheet).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a failed load', () => {
+    const DETAIL = {
+      prompt: PROMPT,
+      hdUrl: 'http://127.0.0.1/hd.mp4',
+      watermarkUrl: 'http://127.0.0.1/wm.mp4',
+    };
+
+    it.each([
+      ['template mode', true],
+      ['record mode', false],
+    ])('keeps the way back in %s and loads on a retry', async (_name, isDetail) => {
+      const server = fakeServer();
+      server.onGet().replyOnce(502, '<html><body>Bad Gateway</body></html>');
+      server.onGet().reply(...envelope(DETAIL));
+      const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+      jest
+        .mocked(useRouteArgs)
+        .mockReturnValue({ item: HomeItemModel.fromJson({ id: 5 }), isDetail });
+      renderOnPhone(<VideoDetail />);
+
+      expect(screen.getByLabelText('返回')).toBeTruthy();
+      await screen.findByText('加载失败，点击重试');
+      expect(toastTexts()).toEqual(['网络繁忙']);
+      fireEvent.press(screen.getByLabelText('返回'));
+      expect(back).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByText('加载失败，点击重试'));
+      expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+      await waitFor(() => expect(createVideoPlayer).toHaveBeenCalled());
+      const player = jest.mocked(createVideoPlayer).mock.results[0].value as FakePlayer;
+      act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+      expect(screen.getByLabelText('下载')).toBeTruthy();
+      expect(screen.queryByText('画同款') !== null).toBe(isDetail);
+      fireEvent.press(screen.getByLabelText('返回'));
+      expect(back).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../../config/route_names';
 import { AppColors } from '../../utils/app_colors';
@@ -84,16 +84,31 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
         <VideoArea state={state} />
         {state.isLoading ? null : <DetailBottomControls state={state} />}
       </ScrollView>
-      {/* The player loads only while its view is mounted (on the web), so the view sits under
-          the loading cover until the video is ready. */}
-      {state.isLoading ? (
-        <View style={[StyleSheet.absoluteFill, styles.page]}>
-          <LoadingView color={AppColors.white} />
-        </View>
-      ) : (
-        <DetailTopBar onReport={() => state.openReport()} />
-      )}
+      {state.isLoading ? null : <DetailTopBar onReport={() => state.openReport()} />}
     </>
+  );
+});
+
+/** Until the video is ready: the loading view, or the tap to retry after a failed load. */
+const LoadingCover = observer(function LoadingCover({ state }: { state: _VideoDetailState }) {
+  const units = useDesignUnits();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
+      {state.hasLoadFailed ? (
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.fill, styles.centred]}
+          onPress={() => state.retry()}
+        >
+          <Text allowFontScaling={false} style={[styles.retryText, { fontSize: units(15) }]}>
+            加载失败，点击重试
+          </Text>
+        </Pressable>
+      ) : (
+        <LoadingView color={AppColors.white} />
+      )}
+      <DetailTopBar />
+    </View>
   );
 });
 
@@ -107,11 +122,10 @@ export const VideoDetail = observer(function VideoDetail() {
   return (
     <View style={[styles.page, styles.fill]}>
       <StatusBar style="light" />
-      {state._controller ? (
-        <DetailContent state={state} />
-      ) : (
-        <LoadingView color={AppColors.white} />
-      )}
+      {state._controller ? <DetailContent state={state} /> : null}
+      {/* The player loads only while its view is mounted (on the web), so the view sits under
+          the loading cover until the video is ready. */}
+      {state.isLoading ? <LoadingCover state={state} /> : null}
     </View>
   );
 });
@@ -121,4 +135,5 @@ const styles = StyleSheet.create({
   page: { backgroundColor: AppColors.black },
   content: { justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: AppColors.white },
 });

@@ -1,17 +1,32 @@
-import { downloadToAppFolder, saveToGallery } from '../../../platform/gallery_saver';
-import { onPlatform, restorePlatform } from '../../../test_support/platform';
+import {
+  discardDownload,
+  downloadToAppFolder,
+  saveToGallery,
+  type DownloadedFile,
+} from '../../../platform/gallery_saver';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { toastStore } from '../../../utils/toast_util';
 import { VideoDetailController } from './video_detail_controller';
 
 jest.mock('../../../platform/gallery_saver', () => ({
+  discardDownload: jest.fn(),
   downloadToAppFolder: jest.fn(),
   saveToGallery: jest.fn(),
 }));
-jest.mock('expo-device', () => ({ platformApiLevel: 33 }));
 
 const download = jest.mocked(downloadToAppFolder);
 const save = jest.mocked(saveToGallery);
+const discard = jest.mocked(discardDownload);
+
+/** A finished download of a video; `reply` changes what the server answered. */
+const downloadedVideo = (reply: Partial<DownloadedFile> = {}): DownloadedFile => ({
+  status: 200,
+  uri: 'file:///docs/1.mp4',
+  fileName: '1.mp4',
+  contentType: 'video/mp4',
+  size: 2048,
+  ...reply,
+});
 
 /** What the user sees, in order: the callback's answer and the toasts shown after it. */
 async function runDownload(url = 'https://cdn.example.cn/clip.mp4?sig=1.2') {
@@ -29,20 +44,19 @@ async function runDownload(url = 'https://cdn.example.cn/clip.mp4?sig=1.2') {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  download.mockResolvedValue({ status: 200, uri: 'file:///docs/1.mp4', fileName: '1.mp4' });
+  jest.spyOn(PermissionUtil, 'checkGallerySavePermission').mockResolvedValue(true);
+  download.mockResolvedValue(downloadedVideo());
   save.mockResolvedValue();
+  discard.mockResolvedValue();
 });
-afterEach(() => {
-  restorePlatform();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('downLoadFile', () => {
   it('downloads under a time-stamped name, logs the progress and saves to the gallery', async () => {
     download.mockImplementation(async (_url, fileName, onProgress) => {
       onProgress(512, 2048);
       onProgress(2048, 2048);
-      return { status: 200, uri: `file:///docs/${fileName}`, fileName };
+      return downloadedVideo({ uri: `file:///docs/${fileName}`, fileName });
     });
     expect(await runDownload()).toEqual(['callback true']);
     const [url, fileName] = download.mock.calls[0];
@@ -61,7 +75,7 @@ describe('downLoadFile', () => {
     ],
     [
       'the reply is not 200',
-      () => download.mockResolvedValue({ status: 204, uri: 'blob:1', fileName: '1.mp4' }),
+      () => download.mockResolvedValue(downloadedVideo({ status: 204 })),
       ['callback false', '下载失败 稍后重试2'],
     ],
     [
@@ -77,7 +91,7 @@ describe('downLoadFile', () => {
   it('hands the progress on to the caller', async () => {
     download.mockImplementation(async (_url, fileName, onProgress) => {
       onProgress(10, -1);
-      return { status: 200, uri: 'blob:1', fileName };
+      return downloadedVideo({ fileName });
     });
     const onProgress = jest.fn();
     await new VideoDetailController().downLoadFile('u.mp4', () => undefined, onProgress);
@@ -85,26 +99,31 @@ describe('downLoadFile', () => {
   });
 });
 
-describe('the photo permission on Android', () => {
-  beforeEach(() => {
-    jest.spyOn(PermissionUtil, 'checkPhotoPermission');
-    jest.spyOn(PermissionUtil, 'openAppSet').mockResolvedValue(false);
-  });
-
+describe('a reply that is not a video', () => {
   it.each([
-    ['Android 28 asks', 'android', 28, true],
-    ['Android 29 does not', 'android', 29, false],
-    ['iOS does not', 'ios', null, false],
-  ] as const)('%s', async (_name, os, sdk, asks) => {
-    onPlatform(os, sdk);
-    jest.mocked(PermissionUtil.checkPhotoPermission).mockResolvedValue(true);
-    expect(await runDownload()).toEqual(['callback true']);
-    expect(PermissionUtil.checkPhotoPermission).toHaveBeenCalledTimes(asks ? 1 : 0);
+    ['an HTML page', { contentType: 'text/html; charset=utf-8', size: 1312 }, false],
+    ['an empty body', { size: 0 }, false],
+    ['an empty body without a type', { contentType: undefined, size: 0 }, false],
+    ['a JSON error', { contentType: 'application/json' }, false],
+    ['a non-200 status', { status: 206 }, false],
+    ['a video with parameters', { contentType: 'Video/MP4; codecs="avc1"' }, true],
+    ['generic binary', { contentType: 'application/octet-stream' }, true],
+    ['no type at all', { contentType: undefined }, true],
+  ] as const)('%s', async (_name, reply, isSaved) => {
+    download.mockResolvedValue(downloadedVideo(reply));
+    expect(await runDownload()).toEqual(
+      isSaved ? ['callback true'] : ['callback false', '下载失败 稍后重试2'],
+    );
+    expect(save).toHaveBeenCalledTimes(isSaved ? 1 : 0);
+    expect(discard).toHaveBeenCalledTimes(isSaved ? 0 : 1);
+    if (!isSaved) expect(discard).toHaveBeenCalledWith(expect.objectContaining(reply));
   });
+});
 
+describe('the gallery permission', () => {
   it('offers the settings after a refusal and downloads nothing', async () => {
-    onPlatform('android', 28);
-    jest.mocked(PermissionUtil.checkPhotoPermission).mockResolvedValue(false);
+    jest.mocked(PermissionUtil.checkGallerySavePermission).mockResolvedValue(false);
+    jest.spyOn(PermissionUtil, 'openAppSet').mockResolvedValue(false);
     const dismiss = jest.spyOn(toastStore, 'dismissAll');
     expect(await runDownload()).toEqual(['callback false']);
     expect(dismiss).toHaveBeenCalled();

@@ -1,7 +1,5 @@
-import * as Device from 'expo-device';
-import { Platform } from 'react-native';
-
 import {
+  discardDownload,
   downloadToAppFolder,
   saveToGallery,
   type DownloadedFile,
@@ -9,11 +7,9 @@ import {
 } from '../../../platform/gallery_saver';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { dismissAllToast, showCenterToast } from '../../../utils/toast_util';
-import { downloadFileName, microsecondsSinceEpoch } from './download_file_name';
 import { errorText } from '../../../utils/error_log';
-
-/** Android 10 (SDK 29) lets an app add to the gallery without the storage permission. */
-const FIRST_SDK_WITHOUT_STORAGE_PERMISSION = 29;
+import { downloadFileName, microsecondsSinceEpoch } from './download_file_name';
+import { isVideoReply } from './video_reply';
 
 /** Downloads a video to the phone's gallery; the one place of the app that downloads. */
 export class VideoDetailController {
@@ -27,7 +23,7 @@ export class VideoDetailController {
     callback: (isSaved: boolean) => void,
     onProgress?: DownloadProgressHandler,
   ): Promise<void> {
-    if (!(await this.mayWriteToGallery())) {
+    if (!(await PermissionUtil.checkGallerySavePermission())) {
       dismissAllToast();
       await PermissionUtil.openAppSet();
       callback(false);
@@ -46,7 +42,9 @@ export class VideoDetailController {
       showCenterToast('下载失败 稍后重试3');
       return;
     }
-    if (downloaded.status !== 200) {
+    // A reply that is not a video (an HTML page, an empty body) fails like another status.
+    if (downloaded.status !== 200 || !isVideoReply(downloaded)) {
+      await discardDownload(downloaded).catch((error: unknown) => console.log(errorText(error)));
       callback(false);
       showCenterToast('下载失败 稍后重试2');
       return;
@@ -60,13 +58,5 @@ export class VideoDetailController {
       return;
     }
     callback(true);
-  }
-
-  /** Older Android versions need the storage permission to add to the gallery. */
-  private async mayWriteToGallery(): Promise<boolean> {
-    if (Platform.OS !== 'android') return true;
-    const sdk = Device.platformApiLevel ?? 0;
-    if (sdk >= FIRST_SDK_WITHOUT_STORAGE_PERMISSION) return true;
-    return PermissionUtil.checkPhotoPermission();
   }
 }

@@ -2,8 +2,14 @@ import { waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { createVideoPlayer } from 'expo-video';
 
-import { downloadToAppFolder, saveToGallery } from '../../../platform/gallery_saver';
+import {
+  discardDownload,
+  downloadToAppFolder,
+  saveToGallery,
+  type DownloadedFile,
+} from '../../../platform/gallery_saver';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { toastTexts } from '../../../test_support/toasts';
 import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
@@ -14,6 +20,7 @@ import { HomeItemModel } from '../../home/model/home_item_model';
 import { _VideoDetailState } from './video_detail_state';
 
 jest.mock('../../../platform/gallery_saver', () => ({
+  discardDownload: jest.fn(async () => undefined),
   downloadToAppFolder: jest.fn(),
   saveToGallery: jest.fn(),
 }));
@@ -39,6 +46,15 @@ const DETAIL = {
   watermarkUrl: 'http://127.0.0.1/media/clips/neon_wm.mp4',
 };
 
+const downloadedVideo = (reply: Partial<DownloadedFile> = {}): DownloadedFile => ({
+  status: 200,
+  uri: 'file:///docs/1.mp4',
+  fileName: '1.mp4',
+  contentType: 'video/mp4',
+  size: 4096,
+  ...reply,
+});
+
 const visibleToasts = () =>
   toastStore.entries
     .filter((entry) => !entry.isClosing)
@@ -55,9 +71,7 @@ beforeEach(async () => {
   jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
   jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
   jest.spyOn(Nav, 'bottomSheet').mockResolvedValue(undefined);
-  jest
-    .mocked(downloadToAppFolder)
-    .mockResolvedValue({ status: 200, uri: 'file:///docs/1.mp4', fileName: '1.mp4' });
+  jest.mocked(downloadToAppFolder).mockResolvedValue(downloadedVideo());
   jest.mocked(saveToGallery).mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -131,26 +145,58 @@ describe('loading', () => {
   });
 
   it.each([
-    ['a refusal', () => server.onGet().reply(...envelope(null, 500, '服务器错误'))],
+    ['a refusal', () => server.onGet().replyOnce(...envelope(null, 500, '服务器错误'))],
     [
       'a missing video address',
-      () => server.onGet().reply(...envelope({ ...DETAIL, watermarkUrl: undefined })),
+      () => server.onGet().replyOnce(...envelope({ ...DETAIL, watermarkUrl: undefined })),
     ],
-    ['a network failure', () => server.onGet().networkError()],
-  ])('stays in its loading view after %s', async (_name, arrange) => {
+    ['an HTML body', () => server.onGet().replyOnce(200, '<!doctype html><title>502</title>')],
+    ['an empty body', () => server.onGet().replyOnce(200, '')],
+    ['a network failure', () => server.onGet().networkErrorOnce()],
+  ])('offers a retry after %s, and the retry loads the page', async (_name, arrange) => {
     arrange();
+    server.onGet().reply(...envelope(DETAIL));
     const state = new _VideoDetailState(HomeItemModel.fromJson({ id: 7 }), true);
     state.initState();
-    await waitFor(() => expect(visibleToasts()).toEqual(['网络繁忙']));
+    await waitFor(() => expect(state.hasLoadFailed).toBe(true));
+    expect(visibleToasts()).toEqual(['网络繁忙']);
     expect(state._controller).toBeUndefined();
     expect(state.isLoading).toBe(true);
+
+    state.retry();
+    expect(state.hasLoadFailed).toBe(false);
+    await waitFor(() => expect(state._controller).toBeDefined());
+    expect(server.history.get).toHaveLength(2);
+    playerOf(state).emit('statusChange', { status: 'readyToPlay' });
+    expect(state.isLoading).toBe(false);
+    expect(state.downloadUrl).toBe(DETAIL.hdUrl);
   });
 
-  it('keeps the loading view and says so when the video cannot be opened', async () => {
+  it('offers a retry when the video cannot be opened, and retries with a fresh player', async () => {
     const state = await openPage();
-    playerOf(state).emit('statusChange', { status: 'error' });
+    const failedPlayer = playerOf(state);
+    failedPlayer.emit('statusChange', { status: 'error' });
     expect(state.isLoading).toBe(true);
+    expect(state.hasLoadFailed).toBe(true);
     expect(visibleToasts()).toEqual(['网络繁忙']);
+
+    state.retry();
+    expect(failedPlayer.release).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(state._controller).toBeDefined());
+    expect(state._controller).not.toBe(failedPlayer);
+    expect(server.history.get).toHaveLength(2);
+  });
+
+  it('asks once for repeated retry taps', async () => {
+    server.onGet().replyOnce(...envelope(null, 500, '服务器错误'));
+    server.onGet().reply(...envelope(DETAIL));
+    const state = new _VideoDetailState(HomeItemModel.fromJson({ id: 7 }), true);
+    state.initState();
+    await waitFor(() => expect(state.hasLoadFailed).toBe(true));
+    state.retry();
+    state.retry();
+    await waitFor(() => expect(state._controller).toBeDefined());
+    expect(server.history.get).toHaveLength(2);
   });
 
   it('loads once when strict mode sets the page up twice, and releases the player at the end', async () => {
@@ -226,10 +272,20 @@ describe('download', () => {
     ],
     [
       'the status is not 200',
+      () => jest.mocked(downloadToAppFolder).mockResolvedValue(downloadedVideo({ status: 203 })),
+      '下载失败 稍后重试2',
+    ],
+    [
+      'the reply is an HTML page',
       () =>
         jest
           .mocked(downloadToAppFolder)
-          .mockResolvedValue({ status: 203, uri: 'u', fileName: 'f' }),
+          .mockResolvedValue(downloadedVideo({ contentType: 'text/html', size: 980 })),
+      '下载失败 稍后重试2',
+    ],
+    [
+      'the reply is empty',
+      () => jest.mocked(downloadToAppFolder).mockResolvedValue(downloadedVideo({ size: 0 })),
       '下载失败 稍后重试2',
     ],
     [
@@ -305,6 +361,18 @@ describe('download', () => {
     expect(visibleToasts()).toEqual([toast]);
   });
 
+  it.each([
+    ['an HTML page', { contentType: 'text/html; charset=utf-8', size: 980 }],
+    ['an empty body', { size: 0 }],
+  ])('saves nothing from %s and removes the file', async (_name, reply) => {
+    jest.mocked(downloadToAppFolder).mockResolvedValue(downloadedVideo(reply));
+    const state = await openPage();
+    await state.onDownload();
+    expect(saveToGallery).not.toHaveBeenCalled();
+    expect(discardDownload).toHaveBeenCalledWith(expect.objectContaining(reply));
+    expect(toastTexts()).not.toContain('已保存到相册');
+  });
+
   it('shows the percentage on the overlay while the size is known', async () => {
     let reportProgress: (received: number, total: number) => void = () => undefined;
     let finish: () => void = () => undefined;
@@ -312,7 +380,7 @@ describe('download', () => {
       (_url, fileName, onProgress) =>
         new Promise((resolve) => {
           reportProgress = onProgress;
-          finish = () => resolve({ status: 200, uri: 'u', fileName });
+          finish = () => resolve(downloadedVideo({ fileName }));
         }),
     );
     const state = await openPage();

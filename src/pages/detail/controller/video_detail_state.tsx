@@ -36,8 +36,10 @@ interface Subscription {
 
 /** The detail page of a template (`isDetail`) or of one of the user's own records. */
 export class _VideoDetailState implements StateClass {
-  /** The video is not ready yet: the page shows only the loading view. */
+  /** The video is not ready yet: the page shows the loading view and the way back. */
   isLoading = true;
+  /** The last load failed: the loading view gives way to a tap to retry. */
+  hasLoadFailed = false;
   _controller: VideoPlayer | undefined = undefined;
   downloadUrl = '';
   authorName = '';
@@ -60,6 +62,7 @@ export class _VideoDetailState implements StateClass {
   ) {
     makeObservable<_VideoDetailState, 'onPlayerStatus' | 'releasePlayer'>(this, {
       isLoading: observable,
+      hasLoadFailed: observable,
       _controller: observableRef,
       authorName: observable,
       sameParams: observableRef,
@@ -71,6 +74,7 @@ export class _VideoDetailState implements StateClass {
       toggleAgreement: action,
       onPlayerStatus: action,
       releasePlayer: action,
+      retry: action,
     });
   }
 
@@ -79,12 +83,23 @@ export class _VideoDetailState implements StateClass {
     runInAction(() => {
       this.isAgreed = this._sp.getBool(SpKeys.agreeWithConvention, false);
     });
-    // Strict mode sets a page up twice in a row: the load still in flight serves both.
-    if (this._controller === undefined && this.pendingLoad === undefined) {
-      this.pendingLoad = this.initData().finally(() => {
-        this.pendingLoad = undefined;
-      });
-    }
+    if (this._controller === undefined) this.startLoad();
+  }
+
+  /** Loads the page again after a failed load: the detail, then a fresh player. */
+  retry(): void {
+    if (!this.hasLoadFailed || this.pendingLoad !== undefined) return;
+    this.hasLoadFailed = false;
+    this.releasePlayer();
+    this.startLoad();
+  }
+
+  /** Strict mode sets a page up twice in a row: the load still in flight serves both. */
+  private startLoad(): void {
+    if (this.pendingLoad !== undefined) return;
+    this.pendingLoad = this.initData().finally(() => {
+      this.pendingLoad = undefined;
+    });
   }
 
   dispose(): void {
@@ -110,7 +125,7 @@ export class _VideoDetailState implements StateClass {
         { data: parameters, queryParameters: parameters },
       );
       if (response.code !== 0) {
-        showCenterToast('网络繁忙');
+        this.onLoadFailed();
         return;
       }
       const detail = response.data;
@@ -128,8 +143,16 @@ export class _VideoDetailState implements StateClass {
       if (!this.isDisposed) this.openPlayer(watermarkUrl);
     } catch (error) {
       console.log(errorText(error));
-      showCenterToast('网络繁忙');
+      this.onLoadFailed();
     }
+  }
+
+  private onLoadFailed(): void {
+    showCenterToast('网络繁忙');
+    if (this.isDisposed) return;
+    runInAction(() => {
+      this.hasLoadFailed = true;
+    });
   }
 
   togglePlaying(): void {
@@ -229,8 +252,8 @@ export class _VideoDetailState implements StateClass {
       this.isLoading = false;
       this.videoSize ??= this._controller?.videoTrack?.size;
       if (this.isPlaying) this._controller?.play();
-    } else if (status === 'error') {
-      showCenterToast('网络繁忙');
+    } else if (status === 'error' && !this.hasLoadFailed) {
+      this.onLoadFailed();
     }
   }
 

@@ -7,8 +7,11 @@ import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';
 import { fas, wsb } from '../../../widget/fast_widget';
 
-/** Over the video: a tap anywhere on the bar goes back, except on the report pill. */
-export function DetailTopBar({ onReport }: { onReport: () => void }) {
+/**
+ * Over the video: a tap anywhere on the bar goes back, except on the report pill. Without
+ * `onReport` (while the page loads or after its load failed) the bar holds only the way back.
+ */
+export function DetailTopBar({ onReport }: { onReport?: () => void }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
   return (
@@ -22,21 +25,23 @@ export function DetailTopBar({ onReport }: { onReport: () => void }) {
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => Nav.back()}>
         {fas('detail/detail_back_btn.png', 32, 32)}
       </Pressable>
-      <CustomTap
-        needLogin
-        onTap={onReport}
-        accessibilityLabel="举报"
-        style={[
-          styles.pill,
-          { height: units(28), borderRadius: units(14), paddingHorizontal: units(10) },
-        ]}
-      >
-        {fas('detail/jb.png', 14, 14)}
-        {wsb(4)}
-        <Text allowFontScaling={false} style={[styles.pillText, { fontSize: units(13) }]}>
-          举报
-        </Text>
-      </CustomTap>
+      {onReport ? (
+        <CustomTap
+          needLogin
+          onTap={onReport}
+          accessibilityLabel="举报"
+          style={[
+            styles.pill,
+            { height: units(28), borderRadius: units(14), paddingHorizontal: units(10) },
+          ]}
+        >
+          {fas('detail/jb.png', 14, 14)}
+          {wsb(4)}
+          <Text allowFontScaling={false} style={[styles.pillText, { fontSize: units(13) }]}>
+            举报
+          </Text>
+        </CustomTap>
+      ) : null}
     </View>
   );
 }
