@@ -42,7 +42,7 @@ export function CreateConfirmPopup(props: CreateConfirmPopupProps) {
   const { balance, cost } = props;
   return (
     // Taps around the popup are swallowed: only its two buttons (and system back) close it.
-    <Pressable accessible={false} style={styles.barrier}>
+    <Pressable testID="popup-backdrop" accessible={false} style={styles.barrier}>
       <ScaleIn>
         <View style={{ width: units(300), height: units(280) }}>
           <View style={StyleSheet.absoluteFill}>

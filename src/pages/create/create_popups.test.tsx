@@ -97,6 +97,37 @@ describe('VideoPopup', () => {
     expect(jest.mocked(Nav.back).mock.calls).toEqual([result]);
   });
 
+  it('says so when the video cannot be loaded, stops the spinner and refuses to confirm', () => {
+    render(<VideoPopup url={URL} />);
+    const [player] = players();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    act(() => player.emit('statusChange', { status: 'error', error: { message: '404' } }));
+    expect(screen.getByText('视频加载失败')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.play).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('确认使用'));
+    expect(Nav.back).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('关闭'));
+    expect(jest.mocked(Nav.back).mock.calls).toEqual([[]]);
+  });
+
+  it.each([
+    ['while the video loads', () => undefined],
+    [
+      'after it failed to load',
+      (player: FakePlayer) => player.emit('statusChange', { status: 'error', error: {} }),
+    ],
+  ])('a tap on the video area %s closes the popup with no result', (_name, before) => {
+    render(<VideoPopup url={URL} />);
+    const [player] = players();
+    act(() => before(player));
+    expect(screen.queryByLabelText('暂停视频')).toBeNull();
+    fireEvent.press(screen.getByTestId('video-area'));
+    expect(jest.mocked(Nav.back).mock.calls).toEqual([[]]);
+    expect(player.pause).not.toHaveBeenCalled();
+  });
+
   it('makes a fresh player for every opening', () => {
     render(<VideoPopup url={URL} />).unmount();
     render(<VideoPopup url={URL} />);

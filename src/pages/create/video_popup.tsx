@@ -1,7 +1,7 @@
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../utils/app_colors';
 import { Nav } from '../../utils/navigation_service';
@@ -17,17 +17,21 @@ const LOADING_SIZE = 60;
 export class _VideoPopupState implements StateClass {
   _controller: VideoPlayer | undefined = undefined;
   isLoading = true;
+  /** The video could not be loaded: it cannot be watched, so it cannot be confirmed either. */
+  hasFailed = false;
   isVideoPlaying = true;
   private statusSubscription: { remove(): void } | undefined;
 
   constructor(readonly url: string) {
-    makeObservable<_VideoPopupState, 'onInitialised'>(this, {
+    makeObservable<_VideoPopupState, 'onInitialised' | 'onFailed'>(this, {
       _controller: observableRef,
       isLoading: observable,
+      hasFailed: observable,
       isVideoPlaying: observable,
       initState: action,
       dispose: action,
       onInitialised: action,
+      onFailed: action,
       onVideoTap: action,
       onPlayIconTap: action,
     });
@@ -38,11 +42,13 @@ export class _VideoPopupState implements StateClass {
     console.log('==========url');
     console.log(this.url);
     this.isLoading = true;
+    this.hasFailed = false;
     this.isVideoPlaying = true;
     const player = createVideoPlayer({ uri: this.url });
     this._controller = player;
     this.statusSubscription = player.addListener('statusChange', ({ status }) => {
       if (status === 'readyToPlay') this.onInitialised();
+      else if (status === 'error') this.onFailed();
     });
   }
 
@@ -54,7 +60,17 @@ export class _VideoPopupState implements StateClass {
     this._controller = undefined;
   }
 
+  /** The video is shown and can be played. */
+  get isReady(): boolean {
+    return !this.isLoading && !this.hasFailed;
+  }
+
+  /** Until the video shows, its area is just part of the popup: a tap there closes it. */
   onVideoTap(): void {
+    if (!this.isReady) {
+      Nav.back();
+      return;
+    }
     this.isVideoPlaying = !this.isVideoPlaying;
     if (this.isVideoPlaying) this._controller?.play();
     else this._controller?.pause();
@@ -65,11 +81,21 @@ export class _VideoPopupState implements StateClass {
     this._controller?.play();
   }
 
+  /** Confirming is allowed before the video has loaded, not once it has failed to. */
+  onConfirmTap(): void {
+    if (!this.hasFailed) Nav.back(true);
+  }
+
   /** Only the first readiness starts playback; later ones come after buffering. */
   private onInitialised(): void {
-    if (!this.isLoading) return;
+    if (!this.isLoading || this.hasFailed) return;
     this.isLoading = false;
     this._controller?.play();
+  }
+
+  private onFailed(): void {
+    this.isLoading = false;
+    this.hasFailed = true;
   }
 }
 
@@ -88,7 +114,12 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
     marginTop: units(24),
   };
   return (
-    <Pressable accessible={false} style={styles.barrier} onPress={() => Nav.back()}>
+    <Pressable
+      testID="popup-backdrop"
+      accessible={false}
+      style={styles.barrier}
+      onPress={() => Nav.back()}
+    >
       <ScaleIn>
         <View style={{ width: units(300) }}>
           <Pressable
@@ -106,10 +137,14 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
             <View style={styles.upper}>
               {player && (
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={state.isVideoPlaying ? '暂停视频' : '播放视频'}
+                  testID="video-area"
+                  accessible={state.isReady}
+                  accessibilityRole={state.isReady ? 'button' : undefined}
+                  accessibilityLabel={
+                    state.isReady ? (state.isVideoPlaying ? '暂停视频' : '播放视频') : undefined
+                  }
                   onPress={() => state.onVideoTap()}
-                  style={[videoBox, styles.videoBox, state.isLoading && styles.invisible]}
+                  style={[videoBox, styles.videoBox, !state.isReady && styles.invisible]}
                 >
                   <VideoView
                     player={player}
@@ -136,11 +171,21 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
                 <DotsTriangle size={LOADING_SIZE} color={AppColors.white} />
               </View>
             )}
+            {state.hasFailed && (
+              <View pointerEvents="none" style={styles.centre}>
+                <Text allowFontScaling={false} style={[styles.failed, { fontSize: units(14) }]}>
+                  视频加载失败
+                </Text>
+              </View>
+            )}
             <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: units(24) }]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="确认使用"
-                onPress={() => Nav.back(true)}
+                accessibilityState={{ disabled: state.hasFailed }}
+                aria-disabled={state.hasFailed}
+                onPress={() => state.onConfirmTap()}
+                style={state.hasFailed && styles.unavailable}
               >
                 {fas('create/video_popup_btn.png', 200, 44)}
               </Pressable>
@@ -163,6 +208,8 @@ const styles = StyleSheet.create({
   upper: { alignItems: 'center' },
   videoBox: { overflow: 'hidden', backgroundColor: AppColors.black },
   invisible: { opacity: 0 },
+  unavailable: { opacity: 0.4 },
+  failed: { color: AppColors.subtleWhite },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bottom: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'flex-end' },
 });

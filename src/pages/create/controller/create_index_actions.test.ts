@@ -1,4 +1,5 @@
 import type MockAdapter from 'axios-mock-adapter';
+import type { RequestHandler } from 'axios-mock-adapter';
 import type { ReactElement } from 'react';
 
 import { envelope } from '../../../test_support/http_fake';
@@ -8,11 +9,13 @@ import { Nav } from '../../../utils/navigation_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { VideoPopup } from '../video_popup';
 import { _CreateIndexState } from './create_index_state';
+import { LOST_GENERATION_TEXT } from './generation_flow';
 import {
   FULL_VIDEO,
   PLAIN_VIDEO,
   BGMS,
   tagsOf,
+  settle,
   setUpFakes,
   tearDown,
   loadState,
@@ -161,10 +164,24 @@ describe('createVideo', () => {
 
   it.each<[string, (mock: MockAdapter) => void, unknown, string[], number]>([
     [
-      'an estimate refused',
-      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 7, '拒绝')),
+      'an estimate refused, with its message',
+      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 7, '今日次数已用完')),
       true,
-      [],
+      ['今日次数已用完'],
+      0,
+    ],
+    [
+      'an estimate refused without a message',
+      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 7)),
+      true,
+      ['网络繁忙'],
+      0,
+    ],
+    [
+      'an estimate refused for an expired login, told once by the HTTP service',
+      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 1003, 'token失效')),
+      true,
+      ['token 已过期，请重新登录'],
       0,
     ],
     [
@@ -186,16 +203,6 @@ describe('createVideo', () => {
       1,
     ],
     [
-      'a failing generation',
-      (mock) => {
-        mock.onPost(/costEstimation/).reply(...envelope({ balance: 1, cost: 1, duration: 5 }));
-        mock.onPost(/generateVideo/).networkError();
-      },
-      true,
-      ['网络繁忙'],
-      1,
-    ],
-    [
       'a failing estimate',
       (mock) => mock.onPost(/costEstimation/).timeout(),
       true,
@@ -212,6 +219,64 @@ describe('createVideo', () => {
     expect(generations()).toHaveLength(generated);
     expect([state.promptController.text, state.styleIndex]).toEqual(['一段描述', 3]);
     expect(util.changeTabBarIndex).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (handler: RequestHandler) => void]>([
+    ['a network failure', (handler) => handler.networkError()],
+    ['a time-out', (handler) => handler.timeout()],
+    ['a broken gateway', (handler) => handler.reply(502, '<html>Bad Gateway</html>')],
+  ])(
+    'after %s of the generation shows the reloaded records instead of inviting a second charge',
+    async (_name, fail) => {
+      jest.mocked(util.changeTabBarIndex).mockRestore();
+      server.onPost(/costEstimation/).reply(...envelope({ balance: 90, cost: 10, duration: 5 }));
+      fail(server.onPost(/generateVideo/));
+      server.onGet(/record\/history/).reply(...envelope([]));
+      state.onPromptChanged('一段描述');
+      await state.createVideo();
+      await settle();
+      expect(generations()).toHaveLength(1);
+      expect(util.tabIndex).toBe(TabIndex.mine);
+      expect(server.history.get.filter((call) => /record\/history/.test(call.url!))).toHaveLength(
+        1,
+      );
+      expect(toastTexts()).toEqual([LOST_GENERATION_TEXT]);
+      expect(state.promptController.text).toBe('一段描述');
+    },
+  );
+
+  it('runs one flow per tap: taps while one is pending start nothing', async () => {
+    let closePopup!: (result: unknown) => void;
+    dialog.mockImplementation(() => new Promise((resolve) => (closePopup = resolve)));
+    server
+      .onPost(/costEstimation/)
+      .withDelayInMs(500)
+      .reply(...envelope({ balance: 90, cost: 10, duration: 5 }));
+    server
+      .onPost(/generateVideo/)
+      .withDelayInMs(500)
+      .reply(...envelope(null, 1010, '算力不足'));
+    state.onPromptChanged('一段描述');
+    const flow = state.createVideo();
+    void state.createVideo();
+    await jest.advanceTimersByTimeAsync(600);
+    void state.createVideo();
+    closePopup(true);
+    await jest.advanceTimersByTimeAsync(100);
+    void state.createVideo();
+    await jest.advanceTimersByTimeAsync(500);
+    await flow;
+    expect(server.history.post.map((call) => call.url)).toEqual([
+      expect.stringMatching(/costEstimation/),
+      expect.stringMatching(/generateVideo/),
+    ]);
+    expect(dialog).toHaveBeenCalledTimes(1);
+
+    const next = state.createVideo();
+    await jest.advanceTimersByTimeAsync(600);
+    closePopup(undefined);
+    await next;
+    expect(dialog).toHaveBeenCalledTimes(2);
   });
 
   it('asks for a prompt before sending anything', async () => {

@@ -1,4 +1,5 @@
 import type MockAdapter from 'axios-mock-adapter';
+import type { RequestHandler } from 'axios-mock-adapter';
 import { createAudioPlayer } from 'expo-audio';
 
 import { envelope } from '../../../test_support/http_fake';
@@ -21,6 +22,7 @@ import {
   loadState,
   playerOf,
   optionsOf,
+  startOnCreateTab,
 } from './create_state_fixture';
 
 let server: MockAdapter;
@@ -67,8 +69,7 @@ describe('the catalogue', () => {
       fail(server);
       fail(server);
       server.onGet(/getCreationParameter/).reply(...envelope(CATALOGUE));
-      state = new _CreateIndexState(util);
-      state.initState();
+      state = startOnCreateTab(util);
       await settle();
       expect(state.isLoading).toBe(true);
 
@@ -89,8 +90,7 @@ describe('the catalogue', () => {
 
   it('answers a refusal with "网络繁忙"', async () => {
     server.onGet(/getCreationParameter/).reply(...envelope(null, 500, '服务器错误'));
-    state = new _CreateIndexState(util);
-    state.initState();
+    state = startOnCreateTab(util);
     await settle();
     expect(toastTexts()).toEqual(['网络繁忙']);
     expect(state.isLoading).toBe(true);
@@ -105,13 +105,63 @@ describe('the catalogue', () => {
     ],
   ])('logs %s to the console and shows nothing', async (_name, fail) => {
     fail(server);
-    state = new _CreateIndexState(util);
-    state.initState();
+    state = startOnCreateTab(util);
     await settle();
     expect(console.log).toHaveBeenCalledWith('============');
     expect(toastTexts()).toEqual([]);
     expect(state.isLoading).toBe(true);
   });
+
+  it('is asked for when the tab is first shown, not when the page is laid out', async () => {
+    server.onGet(/getCreationParameter/).reply(...envelope(CATALOGUE));
+    state = new _CreateIndexState(util);
+    state.initState();
+    util.changeTabBarIndex(TabIndex.home);
+    await settle();
+    expect(server.history.get).toHaveLength(0);
+    expect(toastTexts()).toEqual([]);
+
+    util.changeTabBarIndex(TabIndex.create);
+    await settle();
+    expect(state.isLoading).toBe(false);
+    util.changeTabBarIndex(TabIndex.home);
+    util.changeTabBarIndex(TabIndex.create);
+    await settle();
+    expect(server.history.get).toHaveLength(1);
+  });
+
+  it.each<[string, (handler: RequestHandler) => void]>([
+    ['a refusal', (handler) => handler.reply(...envelope(null, 500, 'x'))],
+    ['a network failure', (handler) => handler.networkError()],
+  ])(
+    'a reload keeps the rows and the choices until it answers, and after %s',
+    async (_name, fail) => {
+      await loadedState();
+      state.applyReferenceVideo(1, FULL_VIDEO);
+      state.setStyleIndex(3);
+      const shown = {
+        videos: state.videos,
+        styles: state.styles,
+        durations: state.durations,
+        bgms: state.bgms,
+      };
+      server.reset();
+      fail(server.onGet(/getCreationParameter/).withDelayInMs(1000));
+      const reload = state.initData();
+      await jest.advanceTimersByTimeAsync(500);
+      expect(state).toMatchObject(shown);
+      expect(state.hasReferenceVideo).toBe(true);
+      await jest.advanceTimersByTimeAsync(600);
+      await reload;
+      expect(state).toMatchObject(shown);
+      expect([state.videoIndex, state.styleIndex]).toEqual([1, 3]);
+      expect(toastTexts()).toEqual(['网络繁忙']);
+      expect(state.buildParameters()).toMatchObject({
+        style: STYLES[3].style,
+        referenceVideo: FULL_VIDEO.url,
+      });
+    },
+  );
 
   it('reads a position past the end of a shorter list as its first entry', async () => {
     await loadedState();
@@ -145,6 +195,7 @@ describe('the catalogue', () => {
 
   it('loads once when strict mode starts the page twice, and releases what each start made', async () => {
     server.onGet(/getCreationParameter/).reply(...envelope(CATALOGUE));
+    util.changeTabBarIndex(TabIndex.create);
     state = new _CreateIndexState(util);
     state.initState();
     const first = player();
@@ -355,15 +406,28 @@ describe('applying a template when the tab becomes current', () => {
     });
   });
 
-  it('applies again on every activation, and not on other tabs', async () => {
-    await applyTemplate({ prompt: '模板' });
+  it('is not applied again when the tab already shown is chosen, but a new hand-over is', async () => {
+    await applyTemplate({ prompt: '模板', style: '油画' });
     state.onPromptChanged('改过的');
+    state.setStyleIndex(0);
+    const chips = state.exampleTags;
+    util.changeTabBarIndex(TabIndex.create);
+    expect([state.promptController.text, state.styleIndex]).toEqual(['改过的', 0]);
+    expect(state.exampleTags).toBe(chips);
+
+    util.templateParams = { prompt: '模板' };
     util.changeTabBarIndex(TabIndex.create);
     expect(state.promptController.text).toBe('模板');
+  });
+
+  it('on a return from another tab draws new chips and keeps the edits, the template gone', async () => {
+    await applyTemplate({ prompt: '模板' });
     util.changeTabBarIndex(TabIndex.home);
     state.onPromptChanged('又改了');
+    const chips = state.exampleTags;
     util.changeTabBarIndex(TabIndex.create);
     expect(state.promptController.text).toBe('又改了');
+    expect(state.exampleTags).not.toBe(chips);
   });
 
   it('is applied once the first load has drawn its rows', async () => {

@@ -17,9 +17,7 @@ import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import { DioMethod } from '../../login/utils/dio_method';
 import { HttpService } from '../../login/utils/http_service';
-import { CreateConfirmPopup } from '../create_confirm_popup';
 import { VideoPopup } from '../video_popup';
 import {
   entryText,
@@ -30,13 +28,14 @@ import {
   type CatalogueEntry,
   type CreationCatalogue,
 } from './creation_catalogue';
-import { creationParameters, readEstimate } from './creation_request';
+import { creationParameters } from './creation_request';
+import { estimateAndGenerate } from './generation_flow';
+import { cutPrompt } from './prompt_text';
 import { ScrollController } from './scroll_controller';
 import { readTemplate } from './template_params';
 import { TextController } from './text_controller';
 import { errorText } from '../../../utils/error_log';
 
-export const MAX_PROMPT_LENGTH = 400;
 export const EXAMPLE_TAG_COUNT = 5;
 
 const DEFAULT_PROPORTION = 2;
@@ -72,9 +71,18 @@ export class _CreateIndexState implements StateClass {
   private audioSubscription: { remove(): void } | undefined;
   private frameRequest: number | undefined;
   private loadsInFlight = 0;
+  /** An estimate, its popup or a generation is under way: another tap starts nothing. */
+  private isCreating = false;
+  /** The tab chosen last, so a choice of the tab already shown is told from a return to it. */
+  private lastTabIndex: number = TabIndex.home;
+  /** The template handed over last time it was applied; a new hand-over is another object. */
+  private appliedTemplate: Record<string, unknown> | undefined;
 
   constructor(readonly bottomBarUtil: BottomBarUtil = Get.find(bottomBarUtilKey)) {
-    makeObservable<_CreateIndexState, 'applyCatalogue' | 'applyTemplate' | 'onPreviewEnded'>(this, {
+    makeObservable<
+      _CreateIndexState,
+      'applyCatalogue' | 'applyTemplate' | 'onPreviewEnded' | 'onTabChoice'
+    >(this, {
       isLoading: observable,
       hasPrompt: computed,
       proportion: observable,
@@ -93,9 +101,9 @@ export class _CreateIndexState implements StateClass {
       durations: observableRef,
       bgms: observableRef,
       exampleTags: observableRef,
-      clearLists: action,
       applyCatalogue: action,
       _onScroll: action,
+      onTabChoice: action,
       applyTemplate: action,
       randTag: action,
       onPromptChanged: action,
@@ -121,9 +129,10 @@ export class _CreateIndexState implements StateClass {
     this.audioSubscription = player.addListener('playbackStatusUpdate', (status) => {
       if (status.didJustFinish) this.onPreviewEnded();
     });
-    this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice(() => this._onScroll());
-    // Strict mode runs initState again on the same object: one first load is enough.
-    if (this.isLoading && this.loadsInFlight === 0) void this.initData();
+    this.lastTabIndex = this.bottomBarUtil.tabIndex;
+    this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice((index) => this.onTabChoice(index));
+    // The page is laid out with the shell, hidden; its catalogue is asked for once it is shown.
+    if (this.lastTabIndex === TabIndex.create) this.retryLoad();
   }
 
   dispose(): void {
@@ -147,9 +156,10 @@ export class _CreateIndexState implements StateClass {
     return shownIndex(this.videos, this.videoIndex) !== 0;
   }
 
+  /** Loads the catalogue; the rows shown stay until a new catalogue has arrived and been read. */
   async initData(): Promise<void> {
-    this.clearLists();
     this.loadsInFlight += 1;
+    const isReload = !this.isLoading;
     try {
       const response = await HttpService.instance.request(ApiPath.creationParameter, {
         data: {},
@@ -169,40 +179,46 @@ export class _CreateIndexState implements StateClass {
     } catch (error) {
       console.log('============');
       console.log(errorText(error));
+      if (isReload) showCenterToast('网络繁忙');
     } finally {
       this.loadsInFlight -= 1;
     }
   }
 
-  /** A tap on the loading view: the first load failed, so try again (unless one is running). */
+  /** The first load, or another try after it failed, unless the catalogue is there or coming. */
   retryLoad(): void {
     if (this.isLoading && this.loadsInFlight === 0) void this.initData();
   }
 
-  clearLists(): void {
-    this.bgms = [];
-    this.videos = [];
-    this.styles = [];
-    this.tags = [];
-    this.proportions = [];
-    this.durations = [];
-  }
-
-  /** The tab's activation: runs on every tab choice and once after each successful load. */
-  _onScroll(): void {
-    const isCurrent = this.bottomBarUtil.tabIndex === TabIndex.create;
+  /**
+   * A tab was chosen. Choosing the create tab while it is shown changes nothing, unless a new
+   * template was handed over: the user's edits since the last one stay.
+   */
+  private onTabChoice(index: number): void {
+    const cameFromAnotherTab = this.lastTabIndex !== TabIndex.create;
+    this.lastTabIndex = index;
+    const isCurrent = index === TabIndex.create;
     if (this.isLoading) {
-      // Nothing has loaded yet (the first load failed): coming back to the tab tries again.
+      // Nothing has loaded yet (first showing, or the first load failed): load now.
       if (isCurrent) this.retryLoad();
       return;
     }
-    if (!isCurrent) {
+    const template = this.bottomBarUtil.templateParams;
+    if (isCurrent && !cameFromAnotherTab && template === this.appliedTemplate) return;
+    this._onScroll();
+  }
+
+  /** The tab's activation: runs when the tab becomes current and once after each successful load. */
+  _onScroll(): void {
+    if (this.isLoading) return;
+    if (this.bottomBarUtil.tabIndex !== TabIndex.create) {
       this.pauseMp3();
       return;
     }
     this.randTag();
     const template = this.bottomBarUtil.templateParams;
     if (Object.keys(template).length > 0) this.applyTemplate(template);
+    this.appliedTemplate = template;
   }
 
   /** Up to five different example entries, in the order drawn. */
@@ -218,7 +234,7 @@ export class _CreateIndexState implements StateClass {
 
   /** A user's edit of the prompt; pasted text beyond the limit is cut off. */
   onPromptChanged(text: string): void {
-    this.promptController.setText(text.slice(0, MAX_PROMPT_LENGTH));
+    this.promptController.setText(cutPrompt(text));
   }
 
   /** An example chip; one with an "id" also puts the options back to their defaults. */
@@ -321,31 +337,19 @@ export class _CreateIndexState implements StateClass {
     });
   }
 
+  /** One flow per tap: estimate, confirmation, generation; a tap while one runs does nothing. */
   async createVideo(): Promise<void> {
+    if (this.isCreating) return;
     if (this.promptController.text.length === 0) {
       showCenterToast('请描述你想要的视频内容');
       return;
     }
-    const parameters = this.buildParameters();
-    const request = { method: DioMethod.post, data: parameters, queryParameters: parameters };
+    this.isCreating = true;
     try {
-      const estimate = await HttpService.instance.request(ApiPath.costEstimation, request);
-      if (estimate.code !== 0) return;
-      const confirmed = await Nav.dialog(
-        createElement(CreateConfirmPopup, readEstimate(estimate.data)),
-      );
-      if (confirmed !== true) return;
-      const generation = await HttpService.instance.request(ApiPath.generateVideo, request);
-      if (generation.code !== 0) {
-        showCenterToast(generation.msg);
-        return;
-      }
-    } catch {
-      showCenterToast('网络繁忙');
-      return;
+      await estimateAndGenerate(this);
+    } finally {
+      this.isCreating = false;
     }
-    this.resetAfterGeneration();
-    this.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
   }
 
   /** Face enhancement and the music stay as the user left them. */

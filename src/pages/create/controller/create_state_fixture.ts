@@ -1,7 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 
 import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { _CreateIndexState } from './create_index_state';
 
@@ -90,15 +90,22 @@ export function tearDown(state: _CreateIndexState | undefined): void {
   jest.useRealTimers();
 }
 
-/** A started page state whose catalogue has loaded. */
+/** A page state started on the create tab, which is when it asks for its catalogue. */
+export function startOnCreateTab(util: BottomBarUtil): _CreateIndexState {
+  util.changeTabBarIndex(TabIndex.create);
+  const state = new _CreateIndexState(util);
+  state.initState();
+  return state;
+}
+
+/** A page state started on the create tab, whose catalogue has loaded. */
 export async function loadState(
   server: MockAdapter,
   util: BottomBarUtil,
   catalogue: unknown = CATALOGUE,
 ): Promise<_CreateIndexState> {
   server.onGet(/getCreationParameter/).reply(...envelope(catalogue));
-  const state = new _CreateIndexState(util);
-  state.initState();
+  const state = startOnCreateTab(util);
   await settle();
   return state;
 }

@@ -9,8 +9,9 @@ import {
   textFieldDefaults,
   textFieldStyle,
 } from '../../../widget/text_field_defaults';
-import { MAX_PROMPT_LENGTH, type _CreateIndexState } from '../controller/create_index_state';
+import type { _CreateIndexState } from '../controller/create_index_state';
 import { entryText } from '../controller/creation_catalogue';
+import { MAX_PROMPT_LENGTH, promptLength } from '../controller/prompt_text';
 
 const PROMPT_HINT =
   '请描述你想要的视频画面内容，通过换行插入多个画面描述，可以参考示例中的书写方式。';
@@ -33,6 +34,7 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
         },
       ]}
     >
+      {/* No maxLength: it counts UTF-16 units and cuts an emoji in half; the state cuts instead. */}
       <TextInput
         {...textFieldDefaults}
         {...darkTextFieldColors}
@@ -40,7 +42,6 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
         multiline
         scrollEnabled
         submitBehavior="newline"
-        maxLength={MAX_PROMPT_LENGTH}
         value={text}
         onChangeText={(changed) => state.onPromptChanged(changed)}
         placeholder={PROMPT_HINT}
@@ -48,7 +49,7 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
         style={[textFieldStyle, styles.field, { fontSize: units(14), lineHeight: units(20) }]}
       />
       <Text allowFontScaling={false} style={[styles.counter, { fontSize: units(12) }]}>
-        {`${text.length}/${MAX_PROMPT_LENGTH}`}
+        {`${promptLength(text)}/${MAX_PROMPT_LENGTH}`}
       </Text>
     </View>
   );

@@ -1,0 +1,65 @@
+import { createElement } from 'react';
+
+import { ApiPath } from '../../../config/api_path';
+import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { Nav } from '../../../utils/navigation_service';
+import { showCenterToast } from '../../../utils/toast_util';
+import type { BaseResponse } from '../../login/model/base_response';
+import { DioMethod } from '../../login/utils/dio_method';
+import { HttpService, TOKEN_EXPIRED_CODE } from '../../login/utils/http_service';
+import { CreateConfirmPopup } from '../create_confirm_popup';
+import { readEstimate } from './creation_request';
+
+/** After a generation whose answer was lost: the record may exist, so the user looks first. */
+export const LOST_GENERATION_TEXT = '网络异常，请在创作记录中查看是否已生成';
+
+/** What the generation flow needs of the create tab. */
+export interface GenerationPage {
+  readonly bottomBarUtil: BottomBarUtil;
+  buildParameters(): Record<string, unknown>;
+  resetAfterGeneration(): void;
+}
+
+/** The cost estimate, its confirmation and the generation, with one map for both requests. */
+export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
+  const parameters = page.buildParameters();
+  const request = { method: DioMethod.post, data: parameters, queryParameters: parameters };
+  let confirmed: unknown;
+  try {
+    const estimate = await HttpService.instance.request(ApiPath.costEstimation, request);
+    if (estimate.code !== 0) {
+      showRefusal(estimate);
+      return;
+    }
+    confirmed = await Nav.dialog(createElement(CreateConfirmPopup, readEstimate(estimate.data)));
+  } catch {
+    showCenterToast('网络繁忙');
+    return;
+  }
+  if (confirmed !== true) return;
+  let generation: BaseResponse<unknown>;
+  try {
+    generation = await HttpService.instance.request(ApiPath.generateVideo, request);
+  } catch {
+    // The server may have generated and charged before the answer was lost: rather than invite a
+    // second attempt, show the records as they are now. The page keeps the prompt and options.
+    page.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
+    showCenterToast(LOST_GENERATION_TEXT);
+    return;
+  }
+  if (generation.code !== 0) {
+    showRefusal(generation);
+    return;
+  }
+  page.resetAfterGeneration();
+  page.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
+}
+
+/**
+ * A refusal's message. The HTTP service has already told the user about an expired login, and a
+ * refusal without a message must still not look like a dead tap.
+ */
+function showRefusal(response: BaseResponse<unknown>): void {
+  if (response.code === TOKEN_EXPIRED_CODE) return;
+  showCenterToast(response.msg === '' ? '网络繁忙' : response.msg);
+}
