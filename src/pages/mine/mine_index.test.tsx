@@ -197,6 +197,66 @@ describe('logged in', () => {
   });
 });
 
+describe('a pull on shown records', () => {
+  beforeEach(() => {
+    logIn({ username: 'u_7', equityBalance: 500 });
+    storeRecords(records(2));
+  });
+
+  it.each([
+    {
+      name: 'no network',
+      arrange: (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).networkError(),
+    },
+    {
+      name: 'a refusal',
+      arrange: (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).reply(...envelope(undefined, 500, '忙')),
+    },
+    {
+      name: 'data that is not a list',
+      arrange: (server: ReturnType<typeof fakeServer>) =>
+        server.onGet(/record\/history/).reply(...envelope({ list: [] })),
+    },
+  ])('after $name keeps the tiles and ends with "Failed"', async ({ arrange }) => {
+    arrange(fakeServer());
+    await renderPage();
+    pullDown();
+    expect(await screen.findByText('Failed')).toBeOnTheScreen();
+    expect(screen.getByText('作品1:2')).toBeOnTheScreen();
+    expect(screen.getByText('作品2:2')).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    expect(toastTexts()).toEqual(['网络繁忙']);
+  });
+
+  it('shows the empty panel once the server answers an empty list', async () => {
+    fakeServer()
+      .onGet(/record\/history/)
+      .reply(...envelope([]));
+    await renderPage();
+    pullDown();
+    expect(await screen.findByText('刷新完成')).toBeOnTheScreen();
+    expect(screen.getByText(EMPTY_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('作品1:2')).toBeNull();
+  });
+
+  it('leaves a page opened meanwhile open when the user record arrives', async () => {
+    let answerUser: (reply: [number, unknown]) => void = () => undefined;
+    const server = fakeServer();
+    server.onGet(/v1\/user/).replyOnce(() => new Promise((resolve) => (answerUser = resolve)));
+    server.onGet(/record\/history/).reply(...envelope(records(2).map((record) => record.toJson())));
+    await renderPage();
+    pullDown();
+    expect(await screen.findByText('刷新完成')).toBeOnTheScreen();
+    // Opened while the user record is on its way.
+    fireEvent.press(screen.getByLabelText('设置'));
+    await act(async () => answerUser(envelope({ username: 'u_7', equityBalance: 530 })));
+    expect(screen.getByText('530')).toBeOnTheScreen();
+    expect(Nav.back).not.toHaveBeenCalled();
+  });
+});
+
 describe('loading more', () => {
   it('ends with success after a full page and with the end line after an empty one', async () => {
     logIn({ username: 'u_7' });
