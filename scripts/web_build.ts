@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { build, type Plugin } from 'esbuild';
+
 import { REPO_DIR } from '../server/config';
+import { PICTURE_ASSET_NAMES } from '../src/boot/picture_assets';
 import { HASHED_ASSET } from '../server/routes/static_routes';
 
 /** Worth compressing: text formats. Pictures and media are compressed already. */
@@ -58,9 +61,135 @@ export function compressWebAssets(webDir: string): string[] {
   return compressed;
 }
 
-/** `tsx scripts/web_build.ts [dir]`: compresses an exported build (`dist/` by default). */
-if (require.main === module) {
-  const webDir = path.resolve(REPO_DIR, process.argv[2] ?? 'dist');
+const BOOT_ENTRY = path.join(REPO_DIR, 'src/boot/boot.ts');
+const BOOT_STUBS = path.join(REPO_DIR, 'src/boot/stubs');
+const BOOT_MARKER = 'data-boot';
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
+
+/** The app config's public part, as `expo export` puts it into the app's bundle. */
+function publicAppConfig(): { version?: string; extra?: unknown } {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: REPO_DIR,
+    encoding: 'utf8',
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+  });
+  if (result.status !== 0) throw new Error(`expo config failed: ${result.stderr}`);
+  const config = JSON.parse(result.stdout) as { version?: string; extra?: unknown };
+  return { version: config.version, extra: config.extra };
+}
+
+/**
+ * A picture the still first screen shows is its exported address, with the scale variants the
+ * export wrote as a srcset, so the browser picks the one React Native Web would; the others the
+ * asset table names are left out of the script.
+ */
+function exportedAssets(webDir: string): Plugin {
+  return {
+    name: 'exported-assets',
+    setup(builder) {
+      builder.onResolve({ filter: /\.(?:png|gif)$/ }, (args) => ({
+        path: path.resolve(args.resolveDir, args.path),
+        namespace: 'exported-asset',
+      }));
+      builder.onLoad({ filter: /.*/, namespace: 'exported-asset' }, (args) => {
+        const relative = path.relative(REPO_DIR, args.path);
+        const name = path.relative('static/images', relative);
+        if (!PICTURE_ASSET_NAMES.includes(name))
+          return { contents: 'module.exports = 0;', loader: 'js' };
+        const folder = path.join(webDir, 'assets', path.dirname(relative));
+        const extension = path.extname(relative);
+        const stem = path.basename(relative, extension);
+        const variants = fs
+          .readdirSync(folder)
+          .map((file) =>
+            new RegExp(`^${stem}\\.[0-9a-f]{32}(?:@(\\d)x)?\\${extension}$`).exec(file),
+          )
+          .filter((match) => match !== null)
+          .map((match) => `/assets/${path.dirname(relative)}/${match[0]} ${match[1] ?? 1}x`);
+        if (variants.length === 0) throw new Error(`${relative} is not in the web export`);
+        return {
+          contents: `module.exports = ${JSON.stringify(variants.join(', '))};`,
+          loader: 'js',
+        };
+      });
+    },
+  };
+}
+
+/** The start script for a build whose bundle is `bundleScripts`, minified, as one text. */
+export async function buildBootScript(webDir: string, bundleScripts: string[]): Promise<string> {
+  const result = await build({
+    entryPoints: [BOOT_ENTRY],
+    bundle: true,
+    minify: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    legalComments: 'none',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
+    // The script draws plain DOM: what its imports need of React and Expo is in the stubs.
+    alias: {
+      react: path.join(BOOT_STUBS, 'react.ts'),
+      'react/jsx-runtime': path.join(BOOT_STUBS, 'react.ts'),
+      'react-native': path.join(BOOT_STUBS, 'react_native.ts'),
+      'react-native-safe-area-context': path.join(BOOT_STUBS, 'safe_area.ts'),
+      'expo-application': path.join(BOOT_STUBS, 'expo_application.ts'),
+      'expo-constants': path.join(BOOT_STUBS, 'expo_constants.ts'),
+    },
+    define: {
+      BOOT_BUNDLE_SCRIPTS: JSON.stringify(bundleScripts),
+      BOOT_EXPO_CONFIG: JSON.stringify(publicAppConfig()),
+      'process.env.NODE_ENV': '"production"',
+    },
+    jsx: 'automatic',
+    plugins: [exportedAssets(webDir)],
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * Puts the start script inline into the exported `index.html`: the bundle's script tags become
+ * preload hints, so it downloads at once, and the start script runs it when the first screen is
+ * up. Answers the script's size in bytes, raw and gzipped.
+ */
+export async function inlineBootScript(webDir: string): Promise<{ raw: number; gzip: number }> {
+  const indexPath = path.join(webDir, 'index.html');
+  const html = fs.readFileSync(indexPath, 'utf8');
+  if (html.includes(BOOT_MARKER)) throw new Error(`${indexPath} has its start script already`);
+  const bundleScripts = [...html.matchAll(BUNDLE_SCRIPT)].map((match) => match[1]);
+  if (bundleScripts.length === 0) throw new Error(`${indexPath} names no bundle script`);
+  const script = (await buildBootScript(webDir, bundleScripts)).replace(
+    /<\/script/gi,
+    '<\\/script',
+  );
+  const preloads = bundleScripts
+    .map((src) => `<link rel="preload" as="script" href="${src}">`)
+    .join('');
+  fs.writeFileSync(
+    indexPath,
+    html
+      .replace(BUNDLE_SCRIPT, '')
+      .replace('</head>', `${preloads}</head>`)
+      .replace('</body>', `<script ${BOOT_MARKER}>${script}</script></body>`),
+  );
+  return { raw: Buffer.byteLength(script), gzip: zlib.gzipSync(script, { level: 9 }).length };
+}
+
+/** What follows `expo export`: the inline start script, then the compressed copies. */
+export async function finishWebBuild(webDir: string): Promise<void> {
+  const boot = await inlineBootScript(webDir);
   const files = compressWebAssets(webDir);
-  console.log(`Compressed ${files.length} web assets in ${path.relative(REPO_DIR, webDir) || '.'}`);
+  console.log(
+    `Start script inline: ${(boot.raw / 1024).toFixed(1)} KB (gzip ${(boot.gzip / 1024).toFixed(1)} KB); ` +
+      `compressed ${files.length} web assets in ${path.relative(REPO_DIR, webDir) || '.'}`,
+  );
+}
+
+/** `tsx scripts/web_build.ts [dir]`: finishes an exported build (`dist/` by default). */
+if (require.main === module) {
+  finishWebBuild(path.resolve(REPO_DIR, process.argv[2] ?? 'dist')).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

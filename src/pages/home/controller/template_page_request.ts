@@ -1,3 +1,8 @@
+import type { AxiosAdapter } from 'axios';
+
+import type { BootFeedReply } from '../../../boot/boot_contract';
+import { takeBootFeed } from '../../../boot/boot_handoff';
+import { templatePageParameters } from '../../../boot/template_page_parameters';
 import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
 import type { BaseResponse } from '../../login/model/base_response';
@@ -10,27 +15,53 @@ export function requestTemplatePage(
   pageNum: number,
   http: HttpService = HttpService.instance,
 ): Promise<TemplatePageAnswer> {
-  const parameters = { pageNum };
+  const parameters = templatePageParameters(pageNum);
   return http.request(ApiPath.templateList, {
     data: parameters,
     queryParameters: parameters,
   });
 }
 
+/**
+ * The first page the web build's start script received, read as if the client had just received
+ * it: through the same request, its interceptors and its reply checks (the envelope, the
+ * expired-token logout), with only the transfer itself replaced by the reply already at hand.
+ */
+function readBootReply(reply: BootFeedReply, http: HttpService): Promise<TemplatePageAnswer> {
+  const adapter: AxiosAdapter = async (config) => {
+    if (!config.validateStatus?.(reply.status)) {
+      throw new Error(`exception statusCode: ${reply.status}`);
+    }
+    return { data: reply.body, status: reply.status, statusText: '', headers: {}, config };
+  };
+  const interceptors = http._dio.interceptors.request;
+  // The client takes its interceptors when a request starts, so this one serves this call only.
+  const id = interceptors.use((config) => ({ ...config, adapter }));
+  const answer = requestTemplatePage(1, http);
+  interceptors.eject(id);
+  return answer;
+}
+
 let earlyFirstPage: Promise<TemplatePageAnswer | undefined> | undefined;
 
 /**
  * Asks for the feed's first page while start-up is still going on, so the home tab finds it
- * waiting. Creating the client starts its user-agent lookup; waiting for that same lookup after
- * it lets the client put the header in place first, so the page is asked for exactly as the tab
- * itself would ask.
+ * waiting; on the web the start script may have asked for it already, and then its reply is
+ * used (and the page asked for here only when that request failed on the way). Creating the
+ * client starts its user-agent lookup; waiting for that same lookup after it lets the client put
+ * the header in place first, so the page is asked for exactly as the tab itself would ask.
  */
 export function requestFirstTemplatePageEarly(): void {
   const http = HttpService.instance;
-  earlyFirstPage = initUserAgents()
-    .then(() => requestTemplatePage(1, http))
+  const bootFeed = takeBootFeed();
+  const ask = () => initUserAgents().then(() => requestTemplatePage(1, http));
+  const answer =
+    bootFeed === undefined
+      ? ask()
+      : bootFeed.then((reply) => (reply === undefined ? ask() : readBootReply(reply, http)));
+  earlyFirstPage = answer
     // A failed early request is asked again by the tab, which reports the failure itself.
-    .then((answer) => (answer?.code === 0 ? answer : undefined))
+    .then((early) => (early?.code === 0 ? early : undefined))
     .catch(() => undefined);
 }
 

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { acceptAgreement, logInWithPhone, screenshot, tab } from './support/app_steps';
+import { openPhonePage } from './support/browser';
+import { appSession, skipWithoutChromium } from './support/session';
+
+interface CoverBox {
+  src: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const PICTURE_COVERS = '[aria-hidden="true"] img[data-boot-image="cover"]';
+
+/** The covers drawn on the first screen, by address and place; `selector` picks which. */
+function coverBoxes(page: Page, selector: string): Promise<CoverBox[]> {
+  return page.locator(selector).evaluateAll((images) =>
+    images
+      .map((image) => {
+        const { x, y, width, height } = image.getBoundingClientRect();
+        return { src: (image as HTMLImageElement).src, x, y, width, height };
+      })
+      .filter((box) => box.y < window.innerHeight && box.width > 0),
+  );
+}
+
+/**
+ * Holds the app's bundle back until `release` is called, so the still picture stays up as long
+ * as a test needs; everything else goes through.
+ */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A returning user: the agreement accepted and logged in, then the app opened again. */
+async function returningUser(origin: string, session: ReturnType<typeof appSession>) {
+  const opened = await openPhonePage(session.browser, `${origin}/`);
+  const { demoPhone, demoPassword } = session.service.service.context.config;
+  await acceptAgreement(opened.page);
+  await logInWithPhone(opened.page, demoPhone, demoPassword);
+  await tab(opened.page, '首页').click();
+  // Cover frames are learned as covers load; let the first screen's settle before reopening.
+  await opened.page.locator('img[src*="/covers/"]').first().waitFor();
+  await opened.page.waitForTimeout(1000);
+  return opened;
+}
+
+describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
+  const session = appSession();
+
+  it('shows a returning user the picture, then the grid with the same covers in the same places', async () => {
+    const { page, context, problems } = await returningUser(session.service.origin, session);
+    const releaseBundle = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(selector)].some(
+          (image) => image.complete && image.naturalWidth > 0,
+        ),
+      PICTURE_COVERS,
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, 'first_screen_picture');
+    const pictureBoxes = await coverBoxes(page, PICTURE_COVERS);
+    assert.ok(pictureBoxes.length >= 4, `${pictureBoxes.length} covers on the picture`);
+    // Screen readers see the app only: nothing of the picture is in the accessibility tree.
+    assert.equal(await page.getByRole('button').count(), 0);
+
+    releaseBundle();
+    await page.locator(PICTURE_COVERS).first().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /./ }).first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'first_screen_app');
+    const appBoxes = await coverBoxes(page, 'img[src*="/covers/"]');
+    const round = (boxes: CoverBox[]) =>
+      boxes
+        .map((box) => ({
+          src: box.src,
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        }))
+        .sort((a, b) => a.y - b.y || a.x - b.x);
+    assert.deepEqual(round(appBoxes), round(pictureBoxes));
+    // The grid shows the picture's own elements: nothing was loaded or decoded a second time.
+    const adopted = await page.locator('img[data-boot-image="cover"]').count();
+    assert.ok(adopted >= pictureBoxes.length, `${adopted} covers taken over`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('opens the template tapped on the picture once the app is ready', async () => {
+    const { page, context } = await returningUser(session.service.origin, session);
+    const releaseBundle = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    const cover = page.locator(PICTURE_COVERS).nth(1);
+    await cover.waitFor();
+    // The detail page names the template's author.
+    const author = await cover.evaluate(
+      (image) => image.closest('[style*="translate"]')?.children[2]?.textContent ?? '',
+    );
+    assert.notEqual(author, '');
+    await cover.tap();
+    releaseBundle();
+    await page.getByText('画同款').waitFor();
+    await page.getByText(`@${author}`).waitFor();
+    await screenshot(page, 'first_screen_tapped_detail');
+    await context.close();
+  });
+
+  it('gives a first-run user the agreement as before, with no picture and no early feed request', async () => {
+    const feedRequests: string[] = [];
+    const { page, context } = await openPhonePage(session.browser, 'about:blank');
+    page.on('request', (request) => {
+      if (request.url().includes('/template/list')) feedRequests.push(request.url());
+    });
+    await page.goto(`${session.service.origin}/`);
+    await page.getByText('服务协议和隐私政策').waitFor();
+    assert.equal(await page.locator('img[data-boot-image]').count(), 0);
+    await screenshot(page, 'first_screen_first_run');
+    await acceptAgreement(page);
+    await page.locator('img[src*="/covers/"]').first().waitFor();
+    assert.equal(feedRequests.length, 1, feedRequests.join('\n'));
+    await context.close();
+  });
+});

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+
+import { Routes } from '../config/route_names';
+import type { HomeItemModel } from '../pages/home/model/home_item_model';
+import {
+  _WaterfallFlowGridItemViewState,
+  VideoStatus,
+} from '../pages/home/widget/waterfall_flow_grid_item_state';
+import { AccountManager } from '../pages/login/controller/account_manager';
+import { Nav } from '../utils/navigation_service';
+import { releaseBootPicture } from './boot_handoff';
+
+/** What a tap on a template tile does, for the tile tapped on the picture. */
+function openTemplate(item: HomeItemModel): void {
+  if (!AccountManager.instance.isLogin()) {
+    Nav.toNamed(Routes.loginPage);
+    return;
+  }
+  void new _WaterfallFlowGridItemViewState(item, VideoStatus.finished, true).onTap();
+}
+
+/**
+ * Once the home tab shows its first page (or its retry after a failed one), the still picture of
+ * the web build gives way two frames later, when the grid has laid its tiles out; a template
+ * tapped on the picture opens then.
+ */
+export function useFirstScreenHandover(
+  isShown: boolean,
+  itemAt: (index: number) => HomeItemModel | undefined,
+): void {
+  useEffect(() => {
+    if (!isShown) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const tapped = releaseBootPicture();
+        const item = tapped === undefined ? undefined : itemAt(tapped);
+        if (item) openTemplate(item);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // The picture goes once; later changes of the list have nothing to hand over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isShown]);
+}

@@ -1,0 +1,303 @@
+import {
+  GRID_COLUMNS,
+  GRID_GAP,
+  GRID_LIST_INSET,
+  GRID_TILE_WIDTH,
+} from '../pages/home/widget/grid_metrics';
+import { chooseCoverRatio } from '../pages/home/widget/cover_aspect_ratio';
+import { appFrameWidth } from '../platform/app_frame';
+import { AppColors } from '../utils/app_colors';
+import { imageAsset, imageAssetSize } from '../utils/image_assets';
+import { isJsonObject, readText, readTruncatedInt } from '../utils/json_read';
+import { DESIGN_WIDTH } from '../utils/screens';
+import type { BootImageClaim, ImageSize } from './boot_contract';
+import { PictureAssets } from './picture_assets';
+
+/** What a tile of the first page shows, read as the feed's records read it. */
+export interface PictureItem {
+  cover: string | undefined;
+  name: string | undefined;
+  username: string | undefined;
+  avatarUrl: string | undefined;
+  proportion: number | undefined;
+}
+
+/** The templates of a first-page reply; undefined for anything but a page of code 0. */
+export function readPictureItems(body: string): PictureItem[] | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json) || json.code !== 0 || !Array.isArray(json.data)) return undefined;
+  return json.data.filter(isJsonObject).map((item) => ({
+    cover: readText(item, 'cover'),
+    name: readText(item, 'name'),
+    username: readText(item, 'username'),
+    avatarUrl: readText(item, 'avatarUrl'),
+    proportion: readTruncatedInt(item, 'proportion'),
+  }));
+}
+
+/** The tile's sizes, in design units, as the grid tile draws them. */
+const COVER_RADIUS = 18;
+const PLAY_BADGE_SIZE = 28;
+const PLAY_BADGE_OVERHANG = 4;
+const AVATAR_SIZE = 18;
+const TITLE_GAP = 8;
+const AUTHOR_GAP = 6;
+const TAB_BAR_HEIGHT = 56;
+const TAB_ICON_SIZE = 32;
+const APP_NAME_WIDTH = 140;
+/** React Native Web's system font stack, which every text of the app uses. */
+const SYSTEM_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+const LINE_HEIGHT_FACTOR = 1.25;
+
+/** In the web build an asset import is its address, with its scale variants as a srcset. */
+function assetImage(name: string, width: number, height: number): HTMLImageElement {
+  const image = document.createElement('img');
+  image.srcset = String(imageAsset(name));
+  image.alt = '';
+  image.style.cssText = `display:block;width:${width}px;height:${height}px;object-fit:contain`;
+  return image;
+}
+
+function element(tag: string, css: string, children: Node[] = []): HTMLElement {
+  const node = document.createElement(tag);
+  node.style.cssText = css;
+  node.append(...children);
+  return node;
+}
+
+function textLine(text: string, css: string): HTMLElement {
+  const node = element('div', css);
+  node.textContent = text;
+  return node;
+}
+
+interface PictureImage {
+  url: string;
+  image: HTMLImageElement;
+  claimed: boolean;
+  host: HTMLElement | null;
+}
+
+export interface FirstScreenPicture {
+  claimImage(url: string): BootImageClaim | undefined;
+  release(): number | undefined;
+  /** Resolves once every cover on screen has been decoded, or after `capMs`. */
+  coversShown(capMs: number): Promise<void>;
+}
+
+function claimOf(entry: PictureImage): BootImageClaim {
+  const size = (): ImageSize | undefined =>
+    entry.image.complete && entry.image.naturalWidth > 0
+      ? { width: entry.image.naturalWidth, height: entry.image.naturalHeight }
+      : undefined;
+  return {
+    url: entry.url,
+    size,
+    setHost(host) {
+      entry.host = host;
+    },
+    onSize(listener) {
+      const known = size();
+      if (known) listener(known);
+      else
+        entry.image.addEventListener(
+          'load',
+          () => {
+            const loaded = size();
+            if (loaded) listener(loaded);
+          },
+          { once: true },
+        );
+    },
+  };
+}
+
+/**
+ * Draws, in plain DOM over the app's root, what the home tab shows first: the top images, the
+ * two masonry columns at the sizes the grid gives its tiles, and the tab bar. Nothing of it is
+ * read by screen readers; the app replaces it whole.
+ */
+export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
+  const frameWidth = appFrameWidth(window.innerWidth);
+  const units = (designUnits: number) => (designUnits * frameWidth) / DESIGN_WIDTH;
+  const images: PictureImage[] = [];
+  let tapped: number | undefined;
+
+  const networkImage = (url: string, kind: 'cover' | 'avatar'): HTMLImageElement => {
+    const image = document.createElement('img');
+    image.src = url;
+    image.alt = '';
+    image.decoding = 'async';
+    image.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
+    images.push({ url, image, claimed: false, host: null });
+    image.dataset.bootImage = kind;
+    // The grey box is the loading state, as in the app's image view.
+    image.addEventListener('load', () => image.parentElement?.style.removeProperty('background'), {
+      once: true,
+    });
+    return image;
+  };
+
+  const tileWidth = units(GRID_TILE_WIDTH);
+  const tiles = items.map((item, index) => {
+    const ratio = chooseCoverRatio(undefined, item.proportion);
+    const cover = element(
+      'div',
+      `position:relative;width:${tileWidth}px;height:${tileWidth / ratio}px`,
+      [
+        element(
+          'div',
+          `width:100%;height:100%;overflow:hidden;border-radius:${units(COVER_RADIUS)}px;` +
+            `background:${AppColors.grey}`,
+          item.cover === undefined ? [] : [networkImage(item.cover, 'cover')],
+        ),
+        element(
+          'div',
+          `position:absolute;right:${-units(PLAY_BADGE_OVERHANG)}px;` +
+            `bottom:${-units(PLAY_BADGE_OVERHANG)}px`,
+          [assetImage(PictureAssets.playBadge, units(PLAY_BADGE_SIZE), units(PLAY_BADGE_SIZE))],
+        ),
+      ],
+    );
+    const parts: HTMLElement[] = [
+      cover,
+      textLine(
+        item.name ?? '',
+        `margin-top:${units(TITLE_GAP)}px;color:${AppColors.white};font-size:${units(14)}px;` +
+          `font-weight:600;line-height:${units(14) * LINE_HEIGHT_FACTOR}px;` +
+          'white-space:pre-wrap;overflow-wrap:break-word',
+      ),
+    ];
+    if (item.avatarUrl !== undefined) {
+      const avatar = element(
+        'div',
+        `flex:none;width:${units(AVATAR_SIZE)}px;height:${units(AVATAR_SIZE)}px;` +
+          `border-radius:${units(AVATAR_SIZE / 2)}px;overflow:hidden;background:${AppColors.grey}`,
+        [networkImage(item.avatarUrl, 'avatar')],
+      );
+      parts.push(
+        element(
+          'div',
+          `display:flex;align-items:center;margin-top:${units(AUTHOR_GAP)}px;` +
+            `gap:${units(AUTHOR_GAP)}px`,
+          [
+            avatar,
+            textLine(
+              item.username ?? '',
+              `flex:1;min-width:0;color:${AppColors.subtleWhite};font-size:${units(12)}px;` +
+                `line-height:${units(12) * LINE_HEIGHT_FACTOR}px;white-space:nowrap;` +
+                'overflow:hidden;text-overflow:ellipsis',
+            ),
+          ],
+        ),
+      );
+    }
+    const tile = element(
+      'div',
+      `position:absolute;left:0;top:0;width:${tileWidth}px;` +
+        `padding:0 ${units(GRID_GAP) / 2}px ${units(GRID_GAP)}px;box-sizing:content-box`,
+      parts,
+    );
+    tile.addEventListener('click', () => {
+      tapped = index;
+    });
+    return tile;
+  });
+
+  const grid = element('div', 'position:relative;flex:1;overflow:hidden', tiles);
+  const appNameSize = imageAssetSize(PictureAssets.appName);
+  const appNameHeight = appNameSize
+    ? (units(APP_NAME_WIDTH) * appNameSize.height) / appNameSize.width
+    : 0;
+  const topBackgroundSize = imageAssetSize(PictureAssets.topBackground);
+  const topBackground = assetImage(
+    PictureAssets.topBackground,
+    units(DESIGN_WIDTH),
+    topBackgroundSize
+      ? (units(DESIGN_WIDTH) * topBackgroundSize.height) / topBackgroundSize.width
+      : 0,
+  );
+  topBackground.style.position = 'absolute';
+  topBackground.style.top = '0';
+  topBackground.style.left = '0';
+  const tabBar = element(
+    'div',
+    `position:absolute;left:0;right:0;bottom:0;display:flex;` +
+      `height:calc(${units(TAB_BAR_HEIGHT)}px + env(safe-area-inset-bottom));` +
+      `padding-bottom:env(safe-area-inset-bottom);box-sizing:border-box;` +
+      `background:${AppColors.tabBarBackground}`,
+    PictureAssets.tabIcons.map((name) =>
+      element('div', 'flex:1;display:flex;align-items:center;justify-content:center', [
+        assetImage(name, units(TAB_ICON_SIZE), units(TAB_ICON_SIZE)),
+      ]),
+    ),
+  );
+  const frame = element(
+    'div',
+    `position:relative;display:flex;flex-direction:column;width:100%;max-width:${frameWidth}px;` +
+      `height:100%;overflow:hidden;background:${AppColors.ink};font-family:${SYSTEM_FONT}`,
+    [
+      topBackground,
+      element('div', 'position:relative;padding-top:env(safe-area-inset-top)', [
+        assetImage(PictureAssets.appName, units(APP_NAME_WIDTH), appNameHeight),
+      ]),
+      element(
+        'div',
+        `position:relative;flex:1;display:flex;padding:0 ${units(GRID_LIST_INSET)}px`,
+        [grid],
+      ),
+      tabBar,
+    ],
+  );
+  const root = element(
+    'div',
+    `position:fixed;inset:0;z-index:2147483647;display:flex;justify-content:center;` +
+      `background:${AppColors.black}`,
+    [frame],
+  );
+  root.setAttribute('aria-hidden', 'true');
+  document.body.append(root);
+
+  // The masonry rule of the app's grid: each tile goes to the shortest column, the first on a tie.
+  const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
+  const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
+  const tileHeights = tiles.map((tile) => tile.offsetHeight);
+  const onScreen: HTMLImageElement[] = [];
+  const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
+  tiles.forEach((tile, index) => {
+    const column = columnHeights.indexOf(Math.min(...columnHeights));
+    tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
+    if (columnHeights[column] < viewportBottom) {
+      const cover = tile.querySelector('img[data-boot-image="cover"]');
+      if (cover instanceof HTMLImageElement) onScreen.push(cover);
+    }
+    columnHeights[column] += tileHeights[index];
+  });
+
+  return {
+    claimImage(url) {
+      const entry = images.find((candidate) => candidate.url === url && !candidate.claimed);
+      if (entry === undefined) return undefined;
+      entry.claimed = true;
+      return claimOf(entry);
+    },
+    release() {
+      for (const entry of images) {
+        if (entry.claimed && entry.host !== null) entry.host.append(entry.image);
+      }
+      root.remove();
+      return tapped;
+    },
+    coversShown(capMs) {
+      const decoded = Promise.all(onScreen.map((image) => image.decode().catch(() => undefined)));
+      const cap = new Promise((resolve) => setTimeout(resolve, capMs));
+      return Promise.race([decoded, cap]).then(() => undefined);
+    },
+  };
+}
