@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../utils/app_colors';
+import { BootPictureImage, useBootPictureImage } from '../boot/boot_picture_image';
 import { useDesignUnits } from '../utils/screens';
 import { AssetImage } from './asset_image';
 
@@ -36,6 +37,7 @@ export function CacheNetworkImageView({
   // The state belongs to one address: a recycled list cell that gets a new one starts over.
   const [load, setLoad] = useState<{ url: string; state: LoadState }>({ url, state: 'loading' });
   const state = load.url === url ? load.state : 'loading';
+  const bootImage = useBootPictureImage(url, onImageSize);
 
   useEffect(() => {
     if (state === 'fromMemory') return undefined;
@@ -53,6 +55,8 @@ export function CacheNetworkImageView({
   }, [state, url, fade]);
 
   const box = { width: units(width), height: units(height), borderRadius: units(radius) };
+
+  if (bootImage) return <BootPictureImage claim={bootImage} style={[box, styles.clip]} />;
 
   if (state === 'failed') {
     return (

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFirstScreenHandover } from '../../boot/first_screen_handover';
 import { TabIndex } from '../../utils/bottom_bar_util';
 import { AppColors } from '../../utils/app_colors';
 import { Get } from '../../utils/get';
@@ -79,6 +80,7 @@ const HomeStatusBar = observer(function HomeStatusBar() {
 export const HomeIndex = observer(function HomeIndex() {
   const insets = useSafeAreaInsets();
   const state = useStateClass(() => new _HomeIndexState(), []);
+  useFirstScreenHandover(!state.isFirstLoad || state.firstLoadFailed, (at) => state.itemList[at]);
   return (
     <View style={styles.page}>
       <HomeStatusBar />
