@@ -57,6 +57,33 @@ describe('create tab under network faults', { skip: skipWithoutChromium }, () =>
     await context.close();
   });
 
+  it('a reference video that cannot load says so, cannot be confirmed, and its middle area closes the popup', async () => {
+    const { service } = session;
+    const { page, context } = await openPhonePage(session.browser, `${service.origin}/`);
+    await openCreateTab(page, service);
+    await page.route('**/media/refs/**', (route) => route.abort('connectionrefused'));
+
+    await page.getByRole('button', { name: '参考视频1', exact: true }).click();
+    const failed = page.getByText('视频加载失败');
+    await failed.waitFor();
+    assert.equal(await page.getByLabel('加载中', { exact: true }).count(), 0);
+    await page.getByText('登录成功').waitFor({ state: 'detached' });
+    await screenshot(page, 'create_failures_video_failed');
+    await page.getByLabel('确认使用').click();
+    await page.waitForTimeout(300);
+    assert.equal(await failed.isVisible(), true);
+
+    const box = (await failed.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByLabel('确认使用').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByRole('button', { name: '不使用参考视频' }).getAttribute('aria-selected'),
+      'true',
+    );
+    assert.equal(await page.getByText('视频比例').count(), 1);
+    await context.close();
+  });
+
   it('a generation whose answer is lost lands on the profile tab with the new record, keeping the prompt', async () => {
     const { service } = session;
     const { page, context } = await openPhonePage(session.browser, `${service.origin}/`);

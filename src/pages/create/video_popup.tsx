@@ -139,7 +139,8 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
                 <Pressable
                   testID="video-area"
                   accessible={state.isReady}
-                  accessibilityRole={state.isReady ? 'button' : undefined}
+                  // A role that changes swaps the element on the web, and with it the video's view.
+                  accessibilityRole="button"
                   accessibilityLabel={
                     state.isReady ? (state.isVideoPlaying ? '暂停视频' : '播放视频') : undefined
                   }
