@@ -179,6 +179,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
       'expo-native-wechat',
+      'expo-sharing',
       // A transparent system navigation bar with light buttons over the dark pages.
       ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
     ],
