@@ -39,7 +39,13 @@ const QUIET_MS_AT_FULL_SPEED = 500;
 export async function measureFirstScreen(
   browser: Browser,
   url: string,
-  options: { throttle: number; coverUrls: string[]; storageState: StorageState },
+  options: {
+    throttle: number;
+    coverUrls: string[];
+    storageState: StorageState;
+    /** Open the page once before, in the same context: a second launch with a warm cache. */
+    secondLaunch?: boolean;
+  },
 ): Promise<{ screen: FirstScreen; scripts: ScriptLoad[] }> {
   const { context, page } = await openPhoneTab(browser, options.throttle, options.storageState);
   const bodies = new Map<string, Promise<ScriptLoad | null>>();
@@ -68,6 +74,11 @@ export async function measureFirstScreen(
         `window.__benchQuietMs = ${QUIET_MS_AT_FULL_SPEED * options.throttle};`,
     });
     await page.addInitScript({ path: WATCHER });
+    if (options.secondLaunch) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.evaluate('window.__benchFirstScreen');
+      await page.goto('about:blank');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const result = (await page.evaluate('window.__benchFirstScreen')) as WatcherResult;
     if (result.error !== undefined || result.doneAt === undefined) {
@@ -109,7 +120,13 @@ export interface FirstTilesFigure {
 export async function firstTilesFigure(
   browser: Browser,
   pages: { appUrl: string; floorUrl: string },
-  options: { throttle: number; runs: number; coverUrls: string[]; storageState: StorageState },
+  options: {
+    throttle: number;
+    runs: number;
+    coverUrls: string[];
+    storageState: StorageState;
+    secondLaunch?: boolean;
+  },
   log: (line: string) => void,
 ): Promise<FirstTilesFigure> {
   const figure: FirstTilesFigure = {

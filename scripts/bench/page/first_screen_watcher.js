@@ -81,7 +81,11 @@
         if (covers.has(src) && onFirstScreen(image))
           visible.push({ src, decode: decodeOf(image, src) });
       }
-      const key = visible.map((cover) => cover.src).join('\n');
+      // A set: the same covers drawn in another order of the document are the same screen.
+      const key = visible
+        .map((cover) => cover.src)
+        .sort()
+        .join('\n');
       if (key !== visibleKey) {
         visibleKey = key;
         visibleSince = now;
