@@ -101,7 +101,7 @@ describe('create tab under network faults', { skip: skipWithoutChromium }, () =>
     await page.getByText('开始创作').click();
     await page.getByLabel('确认', { exact: true }).click();
     await waitForProfileTab(page);
-    await page.getByText('网络异常，请在创作记录中查看是否已生成').waitFor();
+    await page.getByText('网络异常，请查看创作记录是否已生成').waitFor();
     const newIds = (await account.newestRecordIds()).filter((id) => !idsBefore.includes(id));
     assert.equal(newIds.length, 1);
     await page

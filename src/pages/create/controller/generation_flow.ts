@@ -11,7 +11,7 @@ import { CreateConfirmPopup } from '../create_confirm_popup';
 import { readEstimate } from './creation_request';
 
 /** After a generation whose answer was lost: the record may exist, so the user looks first. */
-export const LOST_GENERATION_TEXT = '网络异常，请在创作记录中查看是否已生成';
+export const LOST_GENERATION_TEXT = '网络异常，请查看创作记录是否已生成';
 
 /** What the generation flow needs of the create tab. */
 export interface GenerationPage {
