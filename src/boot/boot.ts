@@ -51,7 +51,7 @@ async function boot(): Promise<void> {
     const reply = await feed;
     const items = reply?.status === 200 ? readPictureItems(reply.body) : undefined;
     if (items === undefined || items.length === 0) return;
-    picture = drawFirstScreen(items);
+    picture = await drawFirstScreen(items);
     await picture.coversShown(COVERS_CAP_MS);
     // One frame more, so the covers are painted before the bundle holds the main thread.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

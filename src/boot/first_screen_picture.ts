@@ -123,7 +123,7 @@ function claimOf(entry: PictureImage): BootImageClaim {
  * two masonry columns at the sizes the grid gives its tiles, and the tab bar. Nothing of it is
  * read by screen readers; the app replaces it whole.
  */
-export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
+export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreenPicture> {
   const frameWidth = appFrameWidth(window.innerWidth);
   const units = (designUnits: number) => (designUnits * frameWidth) / DESIGN_WIDTH;
   const images: PictureImage[] = [];
@@ -210,6 +210,9 @@ export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
     return tile;
   });
 
+  // The images' requests leave in the task after their addresses are set: let them go before the
+  // layout below, whose first text measurement may take the main thread a while.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const grid = element('div', 'position:relative;flex:1;overflow:hidden', tiles);
   const appNameSize = imageAssetSize(PictureAssets.appName);
   const appNameHeight = appNameSize

@@ -1,0 +1,62 @@
+import { takeBootFeed } from '../../../boot/boot_handoff';
+import type { BootFeedReply } from '../../../boot/boot_contract';
+import { envelope, fakeServer } from '../../../test_support/http_fake';
+import { toastTexts } from '../../../test_support/toasts';
+import { _HomeIndexState } from './home_index_state';
+import { requestFirstTemplatePageEarly } from './template_page_request';
+
+jest.mock('../../../boot/boot_handoff', () => ({
+  takeBootFeed: jest.fn(),
+  claimBootImage: () => undefined,
+  releaseBootPicture: () => undefined,
+}));
+
+const bootFeed = takeBootFeed as jest.MockedFunction<typeof takeBootFeed>;
+
+const page = (ids: number[]) =>
+  ids.map((id) => ({ id, name: `模板${id}`, cover: `https://cdn.example.com/${id}.jpg` }));
+
+const reply = (status: number, body: unknown): BootFeedReply => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const ids = (state: _HomeIndexState) => state.itemList.map((item) => item.id);
+
+describe("the home tab's first load with the start script's page", () => {
+  it('uses the page once, without asking, and asks the server for a refresh', async () => {
+    const server = fakeServer();
+    server.onGet(/template\/list/).reply(...envelope(page([7, 8])));
+    bootFeed.mockReturnValue(Promise.resolve(reply(200, { code: 0, msg: '', data: page([1, 2]) })));
+    requestFirstTemplatePageEarly();
+    const state = new _HomeIndexState();
+
+    await state.initData({ isRefresh: true });
+    expect(ids(state)).toEqual([1, 2]);
+    expect(server.history.get).toHaveLength(0);
+
+    await state.initData({ isRefresh: true });
+    expect(ids(state)).toEqual([7, 8]);
+    expect(server.history.get).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each<[string, BootFeedReply | undefined]>([
+    ['the request failed on the way', undefined],
+    ['the service refused it', reply(200, { code: 1, msg: '签名校验失败' })],
+    ['the reply was not a success', reply(502, 'Bad Gateway')],
+    ['the body was not JSON', reply(200, '<html></html>')],
+  ])('asks the server once more when %s, and reports nothing', async (_case, answer) => {
+    const server = fakeServer();
+    server.onGet(/template\/list/).reply(...envelope(page([3, 4])));
+    bootFeed.mockReturnValue(Promise.resolve(answer));
+    requestFirstTemplatePageEarly();
+    const state = new _HomeIndexState();
+
+    await state.initData({ isRefresh: true });
+    expect(ids(state)).toEqual([3, 4]);
+    expect(server.history.get).toHaveLength(1);
+    expect(toastTexts()).toEqual([]);
+    state.dispose();
+  });
+});
