@@ -45,6 +45,7 @@ export const REQUIRED_IMAGES = [
   'detail/detail_play_ic',
   'detail/detail_select',
   'detail/down_btn',
+  'detail/share_btn',
   'detail/jb',
   'detail/popup_close',
   'mine/bg',

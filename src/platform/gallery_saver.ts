@@ -71,3 +71,18 @@ export async function discardDownload(file: DownloadedFile): Promise<void> {
 export async function saveToGallery(file: DownloadedFile): Promise<void> {
   await MediaLibrary.Asset.create(file.uri);
 }
+
+const keptDownloads = new Map<string, DownloadedFile>();
+
+/** Remembers the checked video downloaded from `url`, so sharing it needs no second transfer. */
+export function keepDownload(url: string, file: DownloadedFile): void {
+  keptDownloads.set(url, file);
+}
+
+/** The video downloaded from `url` earlier, while its file is still in the app's folder. */
+export function keptDownload(url: string): DownloadedFile | undefined {
+  const file = keptDownloads.get(url);
+  if (file === undefined || new File(file.uri).exists) return file;
+  keptDownloads.delete(url);
+  return undefined;
+}

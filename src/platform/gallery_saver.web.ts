@@ -84,3 +84,11 @@ export async function saveToGallery(file: DownloadedFile): Promise<void> {
     setTimeout(() => URL.revokeObjectURL(file.uri), BLOB_LIFETIME_MS);
   }
 }
+
+/** A blob lives for one hand-over to the browser, so nothing is kept for later. */
+export function keepDownload(_url: string, _file: DownloadedFile): void {}
+
+/** Nothing is kept on the web: every share fetches the video afresh. */
+export function keptDownload(_url: string): DownloadedFile | undefined {
+  return undefined;
+}

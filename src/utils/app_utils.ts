@@ -110,8 +110,8 @@ export const AppUtils = {
     setTimeout(() => void AppUtils.report(event, { failRetry: false }), REPORT_RETRY_DELAY_MS);
   },
 
-  copyText(text: string): void {
+  copyText(text: string, message = '已复制'): void {
     void Clipboard.setStringAsync(text);
-    showCenterToast('已复制');
+    showCenterToast(message);
   },
 };

@@ -19,6 +19,7 @@ import { errorText } from './error_log';
 import { Get } from './get';
 import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
+import { SavedRecords } from './saved_records';
 import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
 
 /** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
@@ -139,6 +140,7 @@ export class BottomBarUtil {
         return;
       }
       this.removeRecord(id);
+      SavedRecords.instance.forget(id);
       const reload = this.initData({ isRefresh: true });
       if (waitForReload) await reload;
       dismissAllToast();

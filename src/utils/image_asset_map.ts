@@ -141,6 +141,11 @@ export const imageAssetMap: Readonly<Record<string, ImageAssetEntry>> = {
     width: 24,
     height: 24,
   },
+  'detail/share_btn.png': {
+    source: require('../../static/images/detail/share_btn.png'),
+    width: 44,
+    height: 44,
+  },
   'empty.png': { source: require('../../static/images/empty.png'), width: 100, height: 100 },
   'home/app_name.png': {
     source: require('../../static/images/home/app_name.png'),

@@ -39,6 +39,12 @@ export const SpKeys = {
    * from code to ratio: each server names its own frames, so the app learns them.
    */
   coverRatioByProportion: textKey('key_cover_ratio_by_proportion'),
+  /** The system's notification permission was asked for once, after the first generation. */
+  askedNotificationPermission: boolKey('key_asked_notification_permission'),
+  /** The create tab's unfinished prompt and options, as the JSON text of `StoredDraft`. */
+  createDraft: textKey('key_create_draft'),
+  /** The ids of the creation records downloaded on this device, as the JSON text of a list. */
+  savedRecordIds: textKey('key_saved_record_ids'),
 } as const;
 
 const SECURE_KEYS: ReadonlySet<string> = new Set(

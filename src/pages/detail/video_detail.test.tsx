@@ -20,6 +20,8 @@ jest.mock('../../utils/navigation_service', () => ({
 jest.mock('../../platform/gallery_saver', () => ({
   discardDownload: jest.fn(),
   downloadToAppFolder: jest.fn(),
+  keepDownload: jest.fn(),
+  keptDownload: jest.fn(),
   saveToGallery: jest.fn(),
 }));
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));

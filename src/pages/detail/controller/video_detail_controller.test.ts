@@ -11,6 +11,8 @@ import { VideoDetailController } from './video_detail_controller';
 jest.mock('../../../platform/gallery_saver', () => ({
   discardDownload: jest.fn(),
   downloadToAppFolder: jest.fn(),
+  keepDownload: jest.fn(),
+  keptDownload: jest.fn(),
   saveToGallery: jest.fn(),
 }));
 

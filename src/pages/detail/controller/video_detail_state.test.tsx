@@ -22,6 +22,8 @@ import { _VideoDetailState } from './video_detail_state';
 jest.mock('../../../platform/gallery_saver', () => ({
   discardDownload: jest.fn(async () => undefined),
   downloadToAppFolder: jest.fn(),
+  keepDownload: jest.fn(),
+  keptDownload: jest.fn(),
   saveToGallery: jest.fn(),
 }));
 jest.mock('../../../widget/webview', () => ({ AppWebView: () => null }));

@@ -13,6 +13,7 @@ import { Get } from '../../../utils/get';
 import { isJsonObject, readText } from '../../../utils/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
+import { SavedRecords } from '../../../utils/saved_records';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import {
   dismissAllToast,
@@ -29,6 +30,12 @@ import { ReportPopup } from '../widget/report_popup';
 import { sameParamsOf } from './same_params';
 import { VideoDetailController } from './video_detail_controller';
 import { errorText } from '../../../utils/error_log';
+
+const SHARE_FAILED = '分享失败，请稍后重试';
+
+function showDownloadProgress(received: number, total: number): void {
+  if (total > 0) updateLoadingText(`下载中 ${Math.floor((received * 100) / total)}%`);
+}
 
 interface Subscription {
   remove(): void;
@@ -179,17 +186,23 @@ export class _VideoDetailState implements StateClass {
     AppUtils.copyText(this.prompt);
   }
 
-  /** Record mode asks for the usage convention once before the first download. */
+  /**
+   * Record mode asks for the usage convention once, before the first download or share of one of
+   * the user's videos; the agreement counts for both.
+   */
+  private async hasConventionConsent(): Promise<boolean> {
+    if (this.isDetail || this.isAgreed) return true;
+    const agreed = await Nav.bottomSheet(<ConventionPopup />);
+    if (agreed !== true) return false;
+    runInAction(() => {
+      this.isAgreed = true;
+    });
+    this._sp.saveBool(SpKeys.agreeWithConvention, true);
+    return true;
+  }
+
   async onDownload(): Promise<void> {
-    if (!this.isDetail && !this.isAgreed) {
-      const agreed = await Nav.bottomSheet(<ConventionPopup />);
-      if (agreed !== true) return;
-      runInAction(() => {
-        this.isAgreed = true;
-      });
-      this._sp.saveBool(SpKeys.agreeWithConvention, true);
-    }
-    await this.download();
+    if (await this.hasConventionConsent()) await this.download();
   }
 
   async download(): Promise<void> {
@@ -202,12 +215,35 @@ export class _VideoDetailState implements StateClass {
       this.downloadUrl,
       (isSaved) => {
         dismissAllToast();
-        if (isSaved) showCenterToast('已保存到相册');
+        if (!isSaved) return;
+        if (!this.isDetail && this.item.id !== undefined) {
+          SavedRecords.instance.markSaved(this.item.id);
+        }
+        showCenterToast('已保存到相册');
       },
-      (received, total) => {
-        if (total > 0) updateLoadingText(`下载中 ${Math.floor((received * 100) / total)}%`);
-      },
+      showDownloadProgress,
     );
+  }
+
+  async onShare(): Promise<void> {
+    if (await this.hasConventionConsent()) await this.share();
+  }
+
+  async share(): Promise<void> {
+    if (this.downloadUrl === '') {
+      showCenterToast(SHARE_FAILED);
+      return;
+    }
+    showLoading();
+    const outcome = await this.videoDetailController.shareFile(
+      this.downloadUrl,
+      dismissAllToast,
+      showDownloadProgress,
+    );
+    if (outcome === 'shared') return;
+    dismissAllToast();
+    if (outcome === 'failed') showCenterToast(SHARE_FAILED);
+    else AppUtils.copyText(this.downloadUrl, '链接已复制');
   }
 
   async onDelete(): Promise<void> {

@@ -6,10 +6,14 @@ import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';
 import { fas, hsb, wsb } from '../../../widget/fast_widget';
+import { SavedMark } from '../../../widget/saved_mark';
 import type { _VideoDetailState } from '../controller/video_detail_state';
 import { ConventionAgreementRow } from './convention_agreement_row';
 
-/** Template mode: download and "画同款"; record mode: the convention, download and delete. */
+/**
+ * Template mode: download, share and "画同款"; record mode: the convention, download, share and
+ * delete.
+ */
 export const DetailBottomControls = observer(function DetailBottomControls({
   state,
 }: {
@@ -20,6 +24,19 @@ export const DetailBottomControls = observer(function DetailBottomControls({
   const download = (
     <CustomTap needLogin accessibilityLabel="下载" onTap={() => void state.onDownload()}>
       {fas('detail/down_btn.png', 44, 44)}
+      {state.isDetail ? null : (
+        <View
+          pointerEvents="none"
+          style={[styles.savedMark, { bottom: -units(SAVED_MARK_OVERHANG) }]}
+        >
+          <SavedMark recordId={state.item.id} />
+        </View>
+      )}
+    </CustomTap>
+  );
+  const share = (
+    <CustomTap needLogin accessibilityLabel="分享" onTap={() => void state.onShare()}>
+      {fas('detail/share_btn.png', 44, 44)}
     </CustomTap>
   );
   return (
@@ -34,11 +51,13 @@ export const DetailBottomControls = observer(function DetailBottomControls({
         <View style={[styles.row, styles.centred]}>
           {download}
           {wsb(16)}
+          {share}
+          {wsb(16)}
           <CustomTap
             onTap={() => state.makeSame()}
             style={[
               styles.makeSame,
-              { width: units(240), height: units(44), borderRadius: units(22) },
+              { width: units(220), height: units(44), borderRadius: units(22) },
             ]}
           >
             <Text allowFontScaling={false} style={[styles.makeSameText, { fontSize: units(16) }]}>
@@ -56,6 +75,8 @@ export const DetailBottomControls = observer(function DetailBottomControls({
           <View style={[styles.row, styles.end]}>
             {download}
             {wsb(16)}
+            {share}
+            {wsb(16)}
             <CustomTap needLogin accessibilityLabel="删除" onTap={() => void state.onDelete()}>
               {fas('detail/delete_btn.png', 44, 44)}
             </CustomTap>
@@ -66,10 +87,14 @@ export const DetailBottomControls = observer(function DetailBottomControls({
   );
 });
 
+/** How far the "已保存" mark reaches below the download button. */
+const SAVED_MARK_OVERHANG = 6;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   end: { justifyContent: 'flex-end' },
+  savedMark: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   makeSame: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.accent },
   makeSameText: { color: AppColors.white, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { useStateClass } from '../../../utils/use_state_class';
 import { CacheNetworkImageView } from '../../../widget/cache_network_image_view';
 import { CustomTap } from '../../../widget/custom_tap';
 import { cImage, fas, fText, hsb, wsb } from '../../../widget/fast_widget';
+import { SavedMark } from '../../../widget/saved_mark';
 import type { HomeItemModel } from '../model/home_item_model';
 import { GRID_TILE_WIDTH } from './grid_metrics';
 import {
@@ -71,6 +72,12 @@ function _buildCover(state: _WaterfallFlowGridItemViewState, units: Units): Reac
         >
           {fas('common/play_ic.png', PLAY_BADGE_SIZE, PLAY_BADGE_SIZE)}
         </View>
+        {state.isDetail ? null : (
+          <SavedMark
+            recordId={state.itemDetail.id}
+            style={[styles.savedMark, { top: units(8), left: units(8) }]}
+          />
+        )}
       </View>
     );
   }
@@ -146,6 +153,7 @@ export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItem
 
 const styles = StyleSheet.create({
   playBadge: { position: 'absolute' },
+  savedMark: { position: 'absolute' },
   generatingTexts: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   refreshIcon: { position: 'absolute', top: 0, left: 0 },
   authorRow: { flexDirection: 'row', alignItems: 'center' },
