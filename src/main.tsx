@@ -17,6 +17,7 @@ import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
 import { Nav, navigationRef, OverlayRoute, OverlayScreen } from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
+import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
 
 const Stack = createNativeStackNavigator();
@@ -52,7 +53,10 @@ class _MyAppState {
   }
 }
 
-/** The app root: system bars, the toast layer above everything, then the page stack. */
+/**
+ * The app root: system bars, the toast layer above everything, the page stack and the notices
+ * of finished renders above it.
+ */
 export function MyApp() {
   useState(() => new _MyAppState());
   useEffect(() => connectSystemBack(Nav.systemBack), []);
@@ -90,6 +94,7 @@ export function MyApp() {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          <RenderNoticeHost />
         </ToastHost>
       </AppFrame>
     </SafeAreaProvider>

@@ -29,6 +29,7 @@ import {
   type CreationCatalogue,
 } from './creation_catalogue';
 import { creationParameters } from './creation_request';
+import { CreateDraftKeeper } from './create_draft';
 import { estimateAndGenerate } from './generation_flow';
 import { cutPrompt } from './prompt_text';
 import { ScrollController } from './scroll_controller';
@@ -77,6 +78,7 @@ export class _CreateIndexState implements StateClass {
   private lastTabIndex: number = TabIndex.home;
   /** The template handed over last time it was applied; a new hand-over is another object. */
   private appliedTemplate: Record<string, unknown> | undefined;
+  private readonly draft = new CreateDraftKeeper(this);
 
   constructor(readonly bottomBarUtil: BottomBarUtil = Get.find(bottomBarUtilKey)) {
     makeObservable<
@@ -131,6 +133,7 @@ export class _CreateIndexState implements StateClass {
     });
     this.lastTabIndex = this.bottomBarUtil.tabIndex;
     this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice((index) => this.onTabChoice(index));
+    this.draft.start();
     // The page is laid out with the shell, hidden; its catalogue is asked for once it is shown.
     if (this.lastTabIndex === TabIndex.create) this.retryLoad();
   }
@@ -138,6 +141,7 @@ export class _CreateIndexState implements StateClass {
   dispose(): void {
     this.stopWatchingTabs?.();
     this.stopWatchingTabs = undefined;
+    this.draft.stop();
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = undefined;
     this.audioSubscription?.remove();
@@ -217,7 +221,9 @@ export class _CreateIndexState implements StateClass {
     }
     this.randTag();
     const template = this.bottomBarUtil.templateParams;
-    if (Object.keys(template).length > 0) this.applyTemplate(template);
+    const hasTemplate = Object.keys(template).length > 0;
+    this.draft.restore({ hasTemplate });
+    if (hasTemplate) this.applyTemplate(template);
     this.appliedTemplate = template;
   }
 

@@ -9,6 +9,7 @@ import { DioMethod } from '../../login/utils/dio_method';
 import { HttpService, TOKEN_EXPIRED_CODE } from '../../login/utils/http_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { readEstimate } from './creation_request';
+import { askNotificationPermissionOnce } from './notification_ask';
 
 /** After a generation whose answer was lost: the record may exist, so the user looks first. */
 export const LOST_GENERATION_TEXT = '网络异常，请查看创作记录是否已生成';
@@ -53,6 +54,7 @@ export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
   }
   page.resetAfterGeneration();
   page.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
+  askNotificationPermissionOnce();
 }
 
 /**

@@ -4,9 +4,9 @@ import { hasValue, positionOf, type CatalogueEntry } from './creation_catalogue'
 /** The width of one music chip with its gap, in design units. */
 export const BGM_ITEM_EXTENT = 94;
 /** A duration past this position is out of sight: the row jumps to its end. */
-const LAST_VISIBLE_DURATION = 4;
+export const LAST_VISIBLE_DURATION = 4;
 /** Music past this position is out of sight: the row jumps to it. */
-const LAST_VISIBLE_BGM = 3;
+export const LAST_VISIBLE_BGM = 3;
 
 interface TemplateLists {
   styles: readonly CatalogueEntry[];

@@ -5,6 +5,7 @@ import { Routes } from '../../../config/route_names';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readInt, readText } from '../../../utils/json_read';
 import { Nav } from '../../../utils/navigation_service';
+import { reportRenderEnded } from '../../../utils/render_notice';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
@@ -164,6 +165,7 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
       return;
     }
     this.cancelPolling();
+    const wasRendering = this.status === VideoStatus.generating;
     runInAction(() => {
       this.itemDetail.cover = answer.cover;
       this.itemDetail.status = answer.status;
@@ -173,6 +175,7 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
     // A render that ended, failed ones included, changed the balance: a failure is refunded.
     if (answer.status !== VideoStatus.generating) {
       Get.maybeFind(loginControllerKey)?.requestUserInfo({ isBack: false });
+      if (wasRendering) reportRenderEnded(this.itemDetail, answer.status === VideoStatus.finished);
     }
   }
 
