@@ -1,8 +1,15 @@
+import * as Sharing from 'expo-sharing';
+
 import { VideoDetailController } from '../pages/detail/controller/video_detail_controller';
 import { onPlatform, restorePlatform } from '../test_support/platform';
 import { toastTexts } from '../test_support/toasts';
 import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
 import { downloadToAppFolder } from './gallery_saver';
+
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
 
 jest.mock('expo-device', () => ({ platformApiLevel: 33 }));
 
@@ -26,6 +33,8 @@ const mockPhone = {
   prompts: [] as string[][],
   userAllows: true,
   gallery: [] as string[],
+  /** The addresses downloaded, one entry per transfer. */
+  transfers: [] as string[],
 };
 
 jest.mock('expo-file-system', () => {
@@ -56,6 +65,7 @@ jest.mock('expo-file-system/legacy', () => ({
     onProgress: (data: { totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void,
   ) => ({
     async downloadAsync() {
+      mockPhone.transfers.push(url);
       const reply = mockPhone.replies.get(url);
       if (!reply) throw new Error('Unable to resolve host');
       mockPhone.files.set(fileUri, reply.size);
@@ -134,7 +144,7 @@ async function downloadVideo(): Promise<boolean | undefined> {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Object.assign(mockPhone, { userAllows: true, prompts: [], gallery: [] });
+  Object.assign(mockPhone, { userAllows: true, prompts: [], gallery: [], transfers: [] });
   mockPhone.files.clear();
   mockPhone.granted.clear();
   mockPhone.replies.clear();
@@ -232,5 +242,50 @@ describe('downloadToAppFolder on a phone', () => {
       size: 48213,
     });
     expect(progress).toEqual(['48213 / 48213']);
+  });
+});
+
+describe('sharing on a phone', () => {
+  const shareVideo = () =>
+    new VideoDetailController().shareFile(
+      VIDEO_URL,
+      () => undefined,
+      () => undefined,
+    );
+  const sharedFiles = () => jest.mocked(Sharing.shareAsync).mock.calls.map(([uri]) => uri);
+
+  it.each([
+    ['after a download: the saved file, with no second transfer', downloadVideo, 1],
+    ['after a share: the same file again', shareVideo, 1],
+    [
+      'after the downloaded file was removed: a fresh transfer',
+      async () => {
+        await downloadVideo();
+        mockPhone.files.clear();
+      },
+      2,
+    ],
+  ])('shares %s', async (_name, before, transfers) => {
+    onPhone('android', 34);
+    await before();
+    expect(await shareVideo()).toBe('shared');
+    expect(mockPhone.transfers).toHaveLength(transfers);
+    const shared = sharedFiles().at(-1);
+    expect(shared).toMatch(/^file:\/\/\/data\/app\/files\/\d{16}\.mp4$/);
+    expect(mockPhone.files.has(shared ?? '')).toBe(true);
+  });
+
+  it('keeps no reply that is not a video for a later share', async () => {
+    onPhone('ios');
+    mockPhone.replies.set(VIDEO_URL, {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+      size: 90,
+    });
+    expect(await shareVideo()).toBe('failed');
+    mockPhone.replies.set(VIDEO_URL, VIDEO_REPLY);
+    expect(await shareVideo()).toBe('shared');
+    expect(mockPhone.transfers).toHaveLength(2);
+    expect(sharedFiles()).toHaveLength(1);
   });
 });

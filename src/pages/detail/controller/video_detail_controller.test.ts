@@ -1,9 +1,12 @@
 import {
   discardDownload,
   downloadToAppFolder,
+  keepDownload,
+  keptDownload,
   saveToGallery,
   type DownloadedFile,
 } from '../../../platform/gallery_saver';
+import { canShareVideoFile, shareVideoFile } from '../../../platform/share_video';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { toastStore } from '../../../utils/toast_util';
 import { VideoDetailController } from './video_detail_controller';
@@ -14,6 +17,11 @@ jest.mock('../../../platform/gallery_saver', () => ({
   keepDownload: jest.fn(),
   keptDownload: jest.fn(),
   saveToGallery: jest.fn(),
+}));
+
+jest.mock('../../../platform/share_video', () => ({
+  canShareVideoFile: jest.fn(),
+  shareVideoFile: jest.fn(),
 }));
 
 const download = jest.mocked(downloadToAppFolder);
@@ -50,6 +58,8 @@ beforeEach(() => {
   download.mockResolvedValue(downloadedVideo());
   save.mockResolvedValue();
   discard.mockResolvedValue();
+  jest.mocked(canShareVideoFile).mockResolvedValue(true);
+  jest.mocked(shareVideoFile).mockResolvedValue();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -131,5 +141,60 @@ describe('the gallery permission', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(PermissionUtil.openAppSet).toHaveBeenCalledTimes(1);
     expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe('shareFile', () => {
+  const URL = 'https://cdn.example.cn/clip.mp4';
+  let events: string[] = [];
+  beforeEach(() => {
+    events = [];
+    jest.mocked(shareVideoFile).mockImplementation(async (file) => {
+      events.push(`share ${file.uri}`);
+    });
+  });
+  /** The outcome, and what happened on the way, in order. */
+  async function runShare() {
+    const outcome = await new VideoDetailController().shareFile(URL, () => events.push('ready'));
+    return { outcome, events };
+  }
+
+  it('shares the file a download kept, without a transfer or a permission', async () => {
+    await runDownload(URL);
+    expect(keepDownload).toHaveBeenCalledWith(URL, expect.objectContaining({ status: 200 }));
+    jest.mocked(keptDownload).mockReturnValue(downloadedVideo({ uri: 'file:///docs/kept.mp4' }));
+    download.mockClear();
+    jest.mocked(PermissionUtil.checkGallerySavePermission).mockClear();
+    expect(await runShare()).toEqual({
+      outcome: 'shared',
+      events: ['ready', 'share file:///docs/kept.mp4'],
+    });
+    expect(download).not.toHaveBeenCalled();
+    expect(PermissionUtil.checkGallerySavePermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['saving fails', () => save.mockRejectedValue(new Error('full'))],
+    ['the reply is not a video', () => download.mockResolvedValue(downloadedVideo({ size: 0 }))],
+  ])('keeps no download when %s', async (_name, arrange) => {
+    arrange();
+    await runDownload(URL);
+    expect(keepDownload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the sheet cannot open',
+      () => jest.mocked(shareVideoFile).mockRejectedValue(new Error('busy')),
+      { outcome: 'failed', events: ['ready'] },
+    ],
+    [
+      'no file can be shared here',
+      () => jest.mocked(canShareVideoFile).mockResolvedValue(false),
+      { outcome: 'filesUnsupported', events: [] },
+    ],
+  ])('answers when %s', async (_name, arrange, expected) => {
+    arrange();
+    expect(await runShare()).toEqual(expected);
   });
 });
