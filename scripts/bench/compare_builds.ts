@@ -5,15 +5,17 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from '../../e2e/support/browser';
 import { startBenchService, TEMPLATE_LIST_PATH, type BenchService } from './bench_service';
 import { measureFirstScreen, type FirstScreen } from './first_tiles';
+import { loggedInState, measureInteractive } from './interactive_figure';
 import { acceptedAgreementState, type StorageState } from './phone_context';
 import { measureScroll, type ScrollRun } from './scroll_figure';
-import { formatMs, median } from './stats';
+import { formatMs, formatRatio, median } from './stats';
 
 /**
  * Two web builds side by side, to decide whether a change pays: `BENCH_BEFORE_DIR` and
  * `BENCH_AFTER_DIR`, each served by its own service, measured alternately run by run (which goes
- * first alternates too). `BENCH_FIGURES` picks `first` and/or `scroll`; `BENCH_RUNS` pairs per
- * CPU rate of `BENCH_THROTTLES`.
+ * first alternates too). `BENCH_FIGURES` picks `first`, `interactive` and/or `scroll`; `BENCH_RUNS`
+ * pairs per CPU rate of `BENCH_THROTTLES`. Each figure ends with the median of the per-pair ratios
+ * (after / before).
  */
 
 const log = (line: string) => console.log(line);
@@ -36,15 +38,22 @@ async function openSide(
   browser: Browser,
   label: Side['label'],
   webDir: string,
-  env: Record<string, string>,
+  options: { env: Record<string, string>; loggedIn: boolean },
 ): Promise<Side> {
-  const service = await startBenchService(webDir, env);
+  const service = await startBenchService(webDir, options.env);
   const items = await service.getJson(TEMPLATE_LIST_PATH, [['pageNum', 1]]);
   const coverUrls = (items as { cover?: unknown }[])
     .map((item) => item.cover)
     .filter((cover): cover is string => typeof cover === 'string');
-  const storageState = await acceptedAgreementState(browser, service.origin);
+  const accepted = await acceptedAgreementState(browser, service.origin);
+  const storageState = options.loggedIn ? loggedInState(accepted, service) : accepted;
   return { label, service, storageState, coverUrls };
+}
+
+/** The median of the per-pair ratios after / before of `value`. */
+function medianRatio<T>(results: Record<Side['label'], T[]>, value: (result: T) => number): string {
+  const ratios = results.after.map((after, run) => value(after) / value(results.before[run]));
+  return `ratio ${formatRatio(median(ratios))}`;
 }
 
 /** Runs `measure` on both sides `runs` times, alternating, and returns the results by side. */
@@ -97,7 +106,35 @@ async function compareFirstTiles(
       `${formatMs(median(screens.map((screen) => screen.longTaskMs)))}`
     );
   };
-  log(`= ${throttle}× first tiles (${runs} pairs) ${summary('before')} | ${summary('after')}`);
+  log(
+    `= ${throttle}× first tiles (${runs} pairs) ${summary('before')} | ${summary('after')} | ` +
+      medianRatio(results, (screen) => screen.doneAt),
+  );
+}
+
+async function compareInteractive(
+  browser: Browser,
+  sides: [Side, Side],
+  runs: number,
+  throttle: number,
+) {
+  log(`Interactive, cold, ${throttle}× CPU:`);
+  const results = await alternate<number>(
+    sides,
+    runs,
+    (side) =>
+      measureInteractive(browser, `${side.service.origin}/`, {
+        throttle,
+        coverUrl: side.coverUrls[0],
+        storageState: side.storageState,
+      }),
+    (_side, openedAt) => formatMs(openedAt),
+  );
+  const summary = (label: Side['label']) => `${label}: ${formatMs(median(results[label]))}`;
+  log(
+    `= ${throttle}× interactive (${runs} pairs) ${summary('before')} | ${summary('after')} | ` +
+      medianRatio(results, (openedAt) => openedAt),
+  );
 }
 
 async function compareScroll(
@@ -118,7 +155,10 @@ async function compareScroll(
   const summary = (label: Side['label']) =>
     `${label}: heap growth ${median(results[label].map(growthMb)).toFixed(2)} MB, p95 frame ` +
     `${formatMs(median(results[label].map((run) => run.p95FrameMs)))}`;
-  log(`= ${throttle}× scroll (${runs} pairs) ${summary('before')} | ${summary('after')}`);
+  log(
+    `= ${throttle}× scroll (${runs} pairs) ${summary('before')} | ${summary('after')} | ` +
+      medianRatio(results, growthMb),
+  );
 }
 
 async function main(): Promise<void> {
@@ -132,15 +172,20 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(chromium);
   try {
     for (const figure of figures) {
-      const env: Record<string, string> = figure === 'scroll' ? { TEMPLATE_COUNT: '1000' } : {};
+      const options = {
+        env: figure === 'scroll' ? { TEMPLATE_COUNT: '1000' } : ({} as Record<string, string>),
+        loggedIn: figure === 'interactive',
+      };
       const sides: [Side, Side] = [
-        await openSide(browser, 'before', beforeDir, env),
-        await openSide(browser, 'after', afterDir, env),
+        await openSide(browser, 'before', beforeDir, options),
+        await openSide(browser, 'after', afterDir, options),
       ];
       try {
         for (const throttle of throttles) {
           if (figure === 'first') await compareFirstTiles(browser, sides, runs, throttle);
-          else if (figure === 'scroll') await compareScroll(browser, sides, runs, throttle);
+          else if (figure === 'interactive') {
+            await compareInteractive(browser, sides, runs, throttle);
+          } else if (figure === 'scroll') await compareScroll(browser, sides, runs, throttle);
           else throw new Error(`BENCH_FIGURES: unknown ${figure}`);
         }
       } finally {
