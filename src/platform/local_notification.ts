@@ -17,7 +17,6 @@ type TapListener = (recordId: number | undefined) => void;
 
 let loading: Promise<Notifications> | undefined;
 let tapListener: TapListener | undefined;
-let responses: Subscription | undefined;
 
 /**
  * The notifications module is loaded when it is first needed (the permission prompt, the first
@@ -42,8 +41,7 @@ function notifications(): Promise<Notifications> {
 }
 
 function attachTapListener(module: Notifications): void {
-  responses?.remove();
-  responses = module.addNotificationResponseReceivedListener((response) => {
+  module.addNotificationResponseReceivedListener((response) => {
     if (response.actionIdentifier !== module.DEFAULT_ACTION_IDENTIFIER) return;
     const recordId: unknown = response.notification.request.content.data?.recordId;
     tapListener?.(typeof recordId === 'number' ? recordId : undefined);
