@@ -136,13 +136,12 @@ function isProfileInSight(): boolean {
   return isProfileTab && route === Routes.home;
 }
 
+/** The headline and, under it, the record's title. */
 export function noticeTexts(
   item: HomeItemModel,
   isFinished: boolean,
 ): { title: string; body: string } {
-  return isFinished
-    ? { title: RENDER_DONE_TEXT, body: item.name ?? '' }
-    : { title: RENDER_FAILED_TEXT, body: item.name ?? '' };
+  return { title: isFinished ? RENDER_DONE_TEXT : RENDER_FAILED_TEXT, body: item.name ?? '' };
 }
 
 async function notifyFromBehind(item: HomeItemModel, isFinished: boolean): Promise<void> {
