@@ -5,15 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { BGMS, TAGS } from '../server/catalogue/creation_catalogue';
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import {
-  acceptAgreement,
-  logInWithPhone,
-  openNamedRoute,
-  screenshot,
-  tab,
-  waitUntilPlaying,
-} from './support/app_steps';
+import { openNamedRoute, screenshot, tab, waitUntilPlaying } from './support/app_steps';
 import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
+import { openCreateTab } from './support/create_steps';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -21,14 +15,6 @@ const POOR_BALANCE = 4;
 /** Its duration is the 7th entry and its music the 5th piece: both start out of sight. */
 const FAR_RIGHT_TEMPLATE = TEMPLATE_SEEDS.find((template) => template.name === '稻田金秋')!;
 const FAR_RIGHT_MUSIC = BGMS.find((bgm) => bgm.id === FAR_RIGHT_TEMPLATE.bgmId)!.name;
-
-async function openCreateTab(page: Page, service: RunningService): Promise<void> {
-  const { demoPhone, demoPassword } = service.service.context.config;
-  await acceptAgreement(page);
-  await logInWithPhone(page, demoPhone, demoPassword);
-  await tab(page, '创作').click();
-  await page.getByText('描述您的视频场景').waitFor();
-}
 
 /** Taps the first example chip on screen (the chips are drawn at random) and answers its entry. */
 async function tapExampleChip(page: Page): Promise<(typeof TAGS)[number]> {

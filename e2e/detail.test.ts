@@ -6,13 +6,12 @@ import type { Page } from 'playwright-core';
 
 import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import {
-  acceptAgreement,
-  logInWithPhone,
+  newestFinishedRecord,
+  openLoggedIn,
   screenshot,
   tab,
   waitUntilPlaying,
 } from './support/app_steps';
-import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
 /** The page's one video element is playing and its time moves on. */
@@ -32,16 +31,10 @@ describe('video detail', { skip: skipWithoutChromium }, () => {
   const firstPromptLine = firstTemplate.prompt.split('\n')[0];
 
   it('plays a template, copies its prompt, downloads it, reports it and makes the same', async () => {
-    const { page, context, problems } = await openPhonePage(
-      session.browser,
-      `${session.service.origin}/`,
-    );
+    const { page, context, problems } = await openLoggedIn(session);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: session.service.origin,
     });
-    const { demoPhone, demoPassword } = session.service.service.context.config;
-    await acceptAgreement(page);
-    await logInWithPhone(page, demoPhone, demoPassword);
 
     await tab(page, '首页').click();
     await page.getByRole('button', { name: firstTemplate.name! }).click();
@@ -120,20 +113,9 @@ describe('video detail', { skip: skipWithoutChromium }, () => {
   });
 
   it('asks for the usage convention before the first download of an own video', async () => {
-    const { page, context, problems } = await openPhonePage(
-      session.browser,
-      `${session.service.origin}/`,
-    );
-    const { demoPhone, demoPassword } = session.service.service.context.config;
-    await acceptAgreement(page);
-    await logInWithPhone(page, demoPhone, demoPassword);
+    const { page, context, problems } = await openLoggedIn(session);
 
-    const newestFinished = session.service.service.context.db
-      .prepare(
-        `SELECT prompt FROM records WHERE status = 2 AND deleted_at IS NULL
-         ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .get() as { prompt: string };
+    const newestFinished = newestFinishedRecord(session.service);
     await tab(page, '我的').click();
     await page
       .getByRole('button', { name: newestFinished.prompt.split('\n')[0].slice(0, 6), exact: false })

@@ -4,14 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import {
-  acceptAgreement,
-  logInWithPhone,
-  screenshot,
-  tab,
-  waitUntilPlaying,
-} from './support/app_steps';
-import { openPhonePage } from './support/browser';
+import { openLoggedIn, screenshot, tab, waitUntilPlaying } from './support/app_steps';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const DETAIL_PATH = '**/template/detail?**';
@@ -81,13 +74,7 @@ describe('video detail when its load or its download fails', { skip: skipWithout
 
   for (const fault of FAULTS) {
     it(`keeps the way back when the detail load is ${fault.name}`, async () => {
-      const { page, context, problems } = await openPhonePage(
-        session.browser,
-        `${session.service.origin}/`,
-      );
-      const { demoPhone, demoPassword } = session.service.service.context.config;
-      await acceptAgreement(page);
-      await logInWithPhone(page, demoPhone, demoPassword);
+      const { page, context, problems } = await openLoggedIn(session);
       await page.getByText('登录成功').waitFor({ state: 'detached' });
       await tab(page, '首页').click();
       await failDetail(page, fault, 2);
@@ -125,10 +112,7 @@ describe('video detail when its load or its download fails', { skip: skipWithout
   }
 
   it('fails a download answered with an HTML page and saves nothing', async () => {
-    const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);
-    const { demoPhone, demoPassword } = session.service.service.context.config;
-    await acceptAgreement(page);
-    await logInWithPhone(page, demoPhone, demoPassword);
+    const { page, context } = await openLoggedIn(session);
     await tab(page, '首页').click();
 
     let hdUrl: string | undefined;

@@ -3,9 +3,9 @@ import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { acceptAgreement, logInWithPhone, screenshot, tab } from './support/app_steps';
+import { acceptAgreement, openLoggedIn, screenshot, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
-import { appSession, skipWithoutChromium } from './support/session';
+import { appSession, skipWithoutChromium, type AppSession } from './support/session';
 
 interface CoverBox {
   src: string;
@@ -46,11 +46,8 @@ async function holdBundle(page: Page): Promise<() => void> {
 }
 
 /** A returning user: the agreement accepted and logged in, then the app opened again. */
-async function returningUser(origin: string, session: ReturnType<typeof appSession>) {
-  const opened = await openPhonePage(session.browser, `${origin}/`);
-  const { demoPhone, demoPassword } = session.service.service.context.config;
-  await acceptAgreement(opened.page);
-  await logInWithPhone(opened.page, demoPhone, demoPassword);
+async function returningUser(session: AppSession) {
+  const opened = await openLoggedIn(session);
   await tab(opened.page, '首页').click();
   // Cover frames are learned as covers load; let the first screen's settle before reopening.
   await opened.page.locator('img[src*="/covers/"]').first().waitFor();
@@ -62,7 +59,7 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
   const session = appSession();
 
   it('shows a returning user the picture, then the grid with the same covers in the same places', async () => {
-    const { page, context, problems } = await returningUser(session.service.origin, session);
+    const { page, context, problems } = await returningUser(session);
     const releaseBundle = await holdBundle(page);
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(
@@ -104,7 +101,7 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
   });
 
   it('opens the template tapped on the picture once the app is ready', async () => {
-    const { page, context } = await returningUser(session.service.origin, session);
+    const { page, context } = await returningUser(session);
     const releaseBundle = await holdBundle(page);
     await page.reload({ waitUntil: 'commit' });
     const cover = page.locator(PICTURE_COVERS).nth(1);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptAgreement, logInWithPhone, screenshot, tab } from './support/app_steps';
+import { logInAsDemo, openLoggedIn, screenshot, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -51,15 +51,13 @@ describe('journeys back and forth', { skip: skipWithoutChromium }, () => {
   const session = appSession();
 
   it('keeps the feed in place and the records shown across tab round trips', async () => {
-    const { config } = session.service.service.context;
     const { page, context, problems } = await openPhonePage(
       session.browser,
       `${session.service.origin}/`,
     );
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
-    await acceptAgreement(page);
-    await logInWithPhone(page, config.demoPhone, config.demoPassword);
+    await logInAsDemo(page, session.service);
     await tab(page, '首页').click();
     await page.locator('img[src*="/covers/"]').first().waitFor();
 
@@ -117,13 +115,7 @@ describe('journeys back and forth', { skip: skipWithoutChromium }, () => {
   });
 
   it('closes the top sheet, then the page, with the browser back, and never leaves the app', async () => {
-    const { config } = session.service.service.context;
-    const { page, context, problems } = await openPhonePage(
-      session.browser,
-      `${session.service.origin}/`,
-    );
-    await acceptAgreement(page);
-    await logInWithPhone(page, config.demoPhone, config.demoPassword);
+    const { page, context, problems } = await openLoggedIn(session);
     await tab(page, '首页').click();
     const firstTile = page.locator('[role="button"]:has(img[src*="/covers/"])').first();
     await firstTile.click();

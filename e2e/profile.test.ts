@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { STYLES } from '../server/catalogue/creation_catalogue';
 import { AppClient, creationParams, waitFor } from '../server/tests/support/test_service';
 import {
@@ -13,29 +11,13 @@ import {
   tab,
 } from './support/app_steps';
 import { openPhonePage } from './support/browser';
+import { pullDown, visibleText } from './support/list_steps';
 import { appSession, skipWithoutChromium } from './support/session';
 
 /** Shorter than the tiles' 10-second polling, so the first status request already finds it done. */
 const RENDER_SECONDS = 6;
 const PROMPT = '海边的日落\n一只海鸥掠过金色的水面';
 const RECORD_NAME = '海边的日落';
-
-/** A finger put on the page and drawn down, as a phone's touch screen reports it. */
-async function pullDown(page: Page, distance = 320): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  const startY = 300;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startY) });
-  for (let step = 1; step <= 10; step++) {
-    const y = startY + (distance * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-const visibleText = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 
 describe('profile', { skip: skipWithoutChromium }, () => {
   const session = appSession({ RENDER_SECONDS: String(RENDER_SECONDS) });

@@ -4,10 +4,9 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
-import { recordName } from '../server/db/records';
 import {
-  acceptAgreement,
-  logInWithPhone,
+  logInAsDemo,
+  newestFinishedRecord,
   screenshot,
   tab,
   waitUntilPlaying,
@@ -47,16 +46,8 @@ async function openNewestRecord(
   page: Page,
   session: AppSession,
 ): Promise<{ name: string; hdUrl: string }> {
-  const { demoPhone, demoPassword } = session.service.service.context.config;
-  await acceptAgreement(page);
-  await logInWithPhone(page, demoPhone, demoPassword);
-  const newest = session.service.service.context.db
-    .prepare(
-      `SELECT prompt FROM records WHERE status = 2 AND deleted_at IS NULL
-       ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get() as { prompt: string };
-  const name = recordName(newest.prompt);
+  await logInAsDemo(page, session.service);
+  const { name } = newestFinishedRecord(session.service);
   await tab(page, '我的').click();
   const detail = page.waitForResponse(/\/record\/createRecordDetail/);
   await page.getByRole('button', { name, exact: true }).first().click();

@@ -1,5 +1,10 @@
 import type { Page } from 'playwright-core';
 
+import { recordName } from '../../server/db/records';
+import { openPhonePage, type PhonePage } from './browser';
+import type { RunningService } from './local_service';
+import type { AppSession } from './session';
+
 /** Accepts the first-run agreement, which shows 300 ms after the tab shell. */
 export async function acceptAgreement(page: Page): Promise<void> {
   await page.getByText('服务协议和隐私政策').waitFor();
@@ -39,6 +44,31 @@ export async function clearAppStorage(page: Page): Promise<void> {
 export async function logInWithPhone(page: Page, phone: string, password: string): Promise<void> {
   await tab(page, '创作').click();
   await submitPhoneLogin(page, phone, password);
+}
+
+/** Accepts the first-run agreement and logs in as the service's demo user, back on the tab shell. */
+export async function logInAsDemo(page: Page, service: RunningService): Promise<void> {
+  const { demoPhone, demoPassword } = service.service.context.config;
+  await acceptAgreement(page);
+  await logInWithPhone(page, demoPhone, demoPassword);
+}
+
+/** A fresh phone page of the app with the agreement accepted and the demo user logged in. */
+export async function openLoggedIn(session: AppSession): Promise<PhonePage> {
+  const opened = await openPhonePage(session.browser, `${session.service.origin}/`);
+  await logInAsDemo(opened.page, session.service);
+  return opened;
+}
+
+/** The prompt and the tile name of the newest finished creation record the service keeps. */
+export function newestFinishedRecord(service: RunningService): { prompt: string; name: string } {
+  const { prompt } = service.service.context.db
+    .prepare(
+      `SELECT prompt FROM records WHERE status = 2 AND deleted_at IS NULL
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get() as { prompt: string };
+  return { prompt, name: recordName(prompt) };
 }
 
 /**

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { AppClient } from '../../server/tests/support/test_service';
-import { acceptAgreement, logInWithPhone, tab } from './app_steps';
+import { logInAsDemo, tab } from './app_steps';
 import type { RunningService } from './local_service';
 
 /** From a fresh start: accepts the agreement, logs in as the demo user and opens the create tab. */
 export async function openCreateTab(page: Page, service: RunningService): Promise<void> {
-  const { demoPhone, demoPassword } = service.service.context.config;
-  await acceptAgreement(page);
-  await logInWithPhone(page, demoPhone, demoPassword);
+  await logInAsDemo(page, service);
   await tab(page, '创作').click();
   await page.getByText('描述您的视频场景').waitFor();
 }

@@ -3,17 +3,16 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { Routes } from '../config/route_names';
 import { POLLING_PERIOD_MS } from '../pages/home/widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { UserInfo } from '../pages/login/model/user_info';
 import { MineIndex } from '../pages/mine/mine_index';
 import * as localNotification from '../platform/local_notification';
 import { initApp } from '../start_up';
 import { envelope, fakeServer, sentUrl } from '../test_support/http_fake';
+import { logIn } from '../test_support/login';
 import { renderOnPhone } from '../test_support/phone_screen';
 import { TabIndex } from '../utils/bottom_bar_util';
 import { Get } from '../utils/get';
 import { Nav, navigationRef } from '../utils/navigation_service';
-import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
+import { bottomBarUtilKey } from '../utils/registry_keys';
 import {
   NOTICE_ANIMATION_MS,
   NOTICE_VISIBLE_MS,
@@ -81,9 +80,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SpUtils.instance.init();
   initApp();
-  AccountManager.instance.saveToken('tok');
-  AccountManager.instance.saveUserInfo(UserInfo.fromJson({ username: 'u_7', equityBalance: 480 }));
-  Get.find(loginControllerKey).outLogin(true);
+  logIn({ username: 'u_7', equityBalance: 480 });
   jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
   server = fakeServer();
   server.onGet(/v1\/user/).reply(...envelope({ username: 'u_7', equityBalance: 530 }));

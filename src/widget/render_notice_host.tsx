@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import {
   type RenderNotice,
 } from '../utils/render_notice';
 import { useDesignUnits } from '../utils/screens';
+import { useEntryProgress } from './entry_progress';
 
 /** Far enough above the top edge for a card to start out of sight. */
 const SLIDE_DISTANCE = 120;
@@ -20,25 +21,11 @@ const TOP_GAP = 8;
 const SIDE_GAP = 12;
 const CARD_GAP = 8;
 
-/** 0 → 1 as the card slides down into place, back to 0 as it leaves. */
-function useSlideProgress(isClosing: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: isClosing ? 0 : 1,
-      duration: NOTICE_ANIMATION_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isClosing, progress]);
-  return progress;
-}
+const SLIDE_EASING = Easing.out(Easing.ease);
 
 const NoticeCard = observer(function NoticeCard({ entry }: { entry: RenderNotice }) {
   const units = useDesignUnits();
-  const progress = useSlideProgress(entry.isClosing);
+  const progress = useEntryProgress(entry.isClosing, NOTICE_ANIMATION_MS, SLIDE_EASING);
   const { title, body } = noticeTexts(entry.item, entry.isFinished);
   const slide = {
     opacity: progress,

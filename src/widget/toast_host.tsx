@@ -7,6 +7,7 @@ import { AppColors } from '../utils/app_colors';
 import { useDesignUnits } from '../utils/screens';
 import { TOAST_ANIMATION_MS, toastStore, type ToastEntry } from '../utils/toast_util';
 import { DotsTriangle } from './dots_triangle';
+import { useEntryProgress } from './entry_progress';
 
 const SLIDE_DISTANCE = 20;
 const BOTTOM_OFFSET = 30;
@@ -28,21 +29,7 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** 0 → 1 when the toast comes in, back to 0 when it closes. */
-function useEntryProgress(isClosing: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: isClosing ? 0 : 1,
-      duration: TOAST_ANIMATION_MS,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isClosing, progress]);
-  return progress;
-}
+const TOAST_EASING = Easing.in(Easing.ease);
 
 function slideStyle(progress: Animated.Value) {
   return {
@@ -60,7 +47,7 @@ const TextToast = observer(function TextToast({
   entry: Extract<ToastEntry, { kind: 'text' }>;
 }) {
   const units = useDesignUnits();
-  const progress = useEntryProgress(entry.isClosing);
+  const progress = useEntryProgress(entry.isClosing, TOAST_ANIMATION_MS, TOAST_EASING);
   const placement = entry.align === 'center' ? styles.centre : styles.bottom;
   return (
     <View style={[StyleSheet.absoluteFill, placement]} pointerEvents="none">
@@ -86,7 +73,7 @@ const LoadingOverlay = observer(function LoadingOverlay({
   entry: Extract<ToastEntry, { kind: 'loading' }>;
 }) {
   const units = useDesignUnits();
-  const progress = useEntryProgress(entry.isClosing);
+  const progress = useEntryProgress(entry.isClosing, TOAST_ANIMATION_MS, TOAST_EASING);
   return (
     <View
       testID="loading-overlay"

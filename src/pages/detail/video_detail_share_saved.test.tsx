@@ -3,10 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 import { createVideoPlayer } from 'expo-video';
 
-import { downloadToAppFolder, type DownloadedFile } from '../../platform/gallery_saver';
+import { downloadToAppFolder } from '../../platform/gallery_saver';
+import { downloadedVideo, holdDownloads } from '../../test_support/downloads';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
-import { toastTexts } from '../../test_support/toasts';
+import { loadingTexts, toastTexts, visibleToasts } from '../../test_support/toasts';
 import { BottomBarUtil } from '../../utils/bottom_bar_util';
 import { Get } from '../../utils/get';
 import { Nav, useRouteArgs } from '../../utils/navigation_service';
@@ -49,15 +50,6 @@ const RECORD_ID = 5;
 
 type FakePlayer = { emit(event: string, payload: unknown): void };
 
-const downloadedVideo = (reply: Partial<DownloadedFile> = {}): DownloadedFile => ({
-  status: 200,
-  uri: 'file:///docs/1.mp4',
-  fileName: '1.mp4',
-  contentType: 'video/mp4',
-  size: 4096,
-  ...reply,
-});
-
 /** The browser's share API as a test sets it up; absent members stand for an older browser. */
 interface BrowserShare {
   share?: jest.Mock;
@@ -68,11 +60,6 @@ function browserWith(share: BrowserShare): void {
   mockOnWeb = true;
   Object.defineProperty(globalThis, 'navigator', { value: share, configurable: true });
 }
-
-const visibleToasts = () =>
-  toastStore.entries
-    .filter((entry) => !entry.isClosing)
-    .map((entry) => (entry.kind === 'text' ? entry.message : 'loading'));
 
 let server: ReturnType<typeof fakeServer>;
 const originalFetch = global.fetch;
@@ -132,22 +119,12 @@ describe('sharing a finished video', () => {
     ['template mode', true],
     ['record mode', false],
   ])('hands the downloaded file to the phone share sheet in %s', async (_name, isDetail) => {
-    let reportProgress: (received: number, total: number) => void = () => undefined;
-    let finish: () => void = () => undefined;
-    jest.mocked(downloadToAppFolder).mockImplementation(
-      (_url, fileName, onProgress) =>
-        new Promise((resolve) => {
-          reportProgress = onProgress;
-          finish = () => resolve(downloadedVideo({ uri: `file:///docs/${fileName}`, fileName }));
-        }),
-    );
+    const held = holdDownloads(jest.mocked(downloadToAppFolder));
     await openDetail({ isDetail });
     await press('分享');
-    reportProgress(300, 1000);
-    expect(
-      toastStore.entries.flatMap((entry) => (entry.kind === 'loading' ? [entry.message] : [])),
-    ).toEqual(['下载中 30%']);
-    finish();
+    held.reportProgress(300, 1000);
+    expect(loadingTexts()).toEqual(['下载中 30%']);
+    held.finish();
     await waitFor(() => expect(Sharing.shareAsync).toHaveBeenCalledTimes(1));
     const [uri, options] = jest.mocked(Sharing.shareAsync).mock.calls[0];
     expect(uri).toMatch(/^file:\/\/\/docs\/\d{16}\.mp4$/);

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { toastTexts } from '../../test_support/toasts';
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { logIn } from '../../test_support/login';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { Get } from '../../utils/get';
 import { imageAsset } from '../../utils/image_assets';
@@ -38,13 +39,6 @@ const EMPTY_TEXT = '暂未生成视频 快去试试吧！';
 async function renderPage(): Promise<void> {
   renderOnPhone(<MineIndex />);
   await act(async () => undefined);
-}
-
-/** A stored login; `flag` says whether the login controller has announced it yet. */
-function logIn(user: Record<string, unknown>, { flag = true } = {}): void {
-  AccountManager.instance.saveToken('tok');
-  AccountManager.instance.saveUserInfo(UserInfo.fromJson(user));
-  Get.find(loginControllerKey).outLogin(flag);
 }
 
 function storeRecords(list: HomeItemModel[]): void {
@@ -171,7 +165,7 @@ describe('logged in', () => {
   });
 
   it('before the start-up re-read shows the records but "点击登录", and pulling does nothing', async () => {
-    logIn({ username: 'u_7' }, { flag: false });
+    logIn({ username: 'u_7' }, { isAnnounced: false });
     storeRecords(records(2));
     const server = fakeServer();
     await renderPage();

@@ -4,15 +4,14 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { initApp } from '../../start_up';
 import { envelope, fakeServer, sentUrl } from '../../test_support/http_fake';
+import { logIn } from '../../test_support/login';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
-import { bottomBarUtilKey, loginControllerKey } from '../../utils/registry_keys';
+import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
 import { POLLING_PERIOD_MS } from '../home/widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../login/controller/account_manager';
-import { UserInfo } from '../login/model/user_info';
 import { MineIndex } from './mine_index';
 
 // The profile page with its real record tiles: what the grid hands each cell is what it polls for.
@@ -55,9 +54,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await SpUtils.instance.init();
   initApp();
-  AccountManager.instance.saveToken('tok');
-  AccountManager.instance.saveUserInfo(UserInfo.fromJson({ username: 'u_7', equityBalance: 480 }));
-  Get.find(loginControllerKey).outLogin(true);
+  logIn({ username: 'u_7', equityBalance: 480 });
   jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
   jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
   server = fakeServer();

@@ -10,6 +10,7 @@ import {
   FULL_VIDEO,
   PLAIN_VIDEO,
   STYLES,
+  defaultOptions,
   loadState,
   optionsOf,
   settle,
@@ -46,19 +47,6 @@ async function openPage(): Promise<_CreateIndexState> {
   return state;
 }
 
-/** The defaults of a new page, with the prompt given. */
-const freshOptions = (prompt = '') => ({
-  prompt,
-  proportion: 2,
-  styleIndex: 0,
-  durationIndex: 0,
-  imageQuality: 1,
-  videoIndex: 0,
-  batchSize: 0,
-  needRepaired: false,
-  bgmIndex: 0,
-});
-
 describe('the unfinished draft of the create tab', () => {
   it.each([
     {
@@ -89,7 +77,7 @@ describe('the unfinished draft of the create tab', () => {
 
     const reopened = await openPage();
     expect(optionsOf(reopened)).toEqual({
-      ...freshOptions('海边的日落\n一只海鸥'),
+      ...defaultOptions('海边的日落\n一只海鸥'),
       ...expected,
     });
   });
@@ -132,7 +120,7 @@ describe('the unfinished draft of the create tab', () => {
     expect(storedDraft()).toBeUndefined();
 
     await restart();
-    expect(optionsOf(await openPage())).toEqual(freshOptions());
+    expect(optionsOf(await openPage())).toEqual(defaultOptions());
   });
 
   it('is forgotten after a generation succeeds, as the page resets', async () => {
@@ -149,7 +137,7 @@ describe('the unfinished draft of the create tab', () => {
 
     await restart();
     jest.mocked(util.changeTabBarIndex).mockRestore();
-    expect(optionsOf(await openPage())).toEqual(freshOptions());
+    expect(optionsOf(await openPage())).toEqual(defaultOptions());
   });
 
   const KEPT = {
@@ -163,7 +151,7 @@ describe('the unfinished draft of the create tab', () => {
     bgmId: 104,
   };
   const RESTORED = {
-    ...freshOptions('夜晚的城市'),
+    ...defaultOptions('夜晚的城市'),
     styleIndex: 3,
     videoIndex: 2,
     needRepaired: true,
@@ -199,14 +187,14 @@ describe('the unfinished draft of the create tab', () => {
     { name: 'an empty prompt', raw: JSON.stringify({ ...KEPT, prompt: '' }) },
   ])('restores nothing from $name', async ({ raw }) => {
     SpUtils.instance.saveString(SpKeys.createDraft, raw);
-    expect(optionsOf(await openPage())).toEqual(freshOptions());
+    expect(optionsOf(await openPage())).toEqual(defaultOptions());
   });
 
   it('gives way to a template handed over by "画同款", which becomes the draft', async () => {
     SpUtils.instance.saveString(SpKeys.createDraft, JSON.stringify(KEPT));
     util.templateParams = { prompt: '模板的描述', style: STYLES[1].style };
     const page = await openPage();
-    expect(optionsOf(page)).toEqual({ ...freshOptions('模板的描述'), styleIndex: 1 });
+    expect(optionsOf(page)).toEqual({ ...defaultOptions('模板的描述'), styleIndex: 1 });
 
     await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
     expect(storedDraft()).toMatchObject({ prompt: '模板的描述', style: STYLES[1].style });

@@ -22,6 +22,7 @@ import {
   loadState,
   playerOf,
   optionsOf,
+  defaultOptions,
   startOnCreateTab,
 } from './create_state_fixture';
 
@@ -326,17 +327,7 @@ describe('which operations set which options', () => {
 
   it('page created: the defaults', () => {
     state = new _CreateIndexState(util);
-    expect(options()).toEqual({
-      prompt: '',
-      proportion: 2,
-      styleIndex: 0,
-      durationIndex: 0,
-      imageQuality: 1,
-      videoIndex: 0,
-      batchSize: 0,
-      needRepaired: false,
-      bgmIndex: 0,
-    });
+    expect(options()).toEqual(defaultOptions());
     expect(state.hasPrompt).toBe(false);
   });
 });

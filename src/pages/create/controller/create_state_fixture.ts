@@ -127,3 +127,16 @@ export function optionsOf(state: _CreateIndexState) {
     bgmIndex: state.bgmIndex,
   };
 }
+
+/** The options of a new page (`optionsOf`), with the prompt given. */
+export const defaultOptions = (prompt = '') => ({
+  prompt,
+  proportion: 2,
+  styleIndex: 0,
+  durationIndex: 0,
+  imageQuality: 1,
+  videoIndex: 0,
+  batchSize: 0,
+  needRepaired: false,
+  bgmIndex: 0,
+});

@@ -4,9 +4,9 @@ import {
   keepDownload,
   keptDownload,
   saveToGallery,
-  type DownloadedFile,
 } from '../../../platform/gallery_saver';
 import { canShareVideoFile, shareVideoFile } from '../../../platform/share_video';
+import { downloadedVideo } from '../../../test_support/downloads';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { toastStore } from '../../../utils/toast_util';
 import { VideoDetailController } from './video_detail_controller';
@@ -27,16 +27,6 @@ jest.mock('../../../platform/share_video', () => ({
 const download = jest.mocked(downloadToAppFolder);
 const save = jest.mocked(saveToGallery);
 const discard = jest.mocked(discardDownload);
-
-/** A finished download of a video; `reply` changes what the server answered. */
-const downloadedVideo = (reply: Partial<DownloadedFile> = {}): DownloadedFile => ({
-  status: 200,
-  uri: 'file:///docs/1.mp4',
-  fileName: '1.mp4',
-  contentType: 'video/mp4',
-  size: 2048,
-  ...reply,
-});
 
 /** What the user sees, in order: the callback's answer and the toasts shown after it. */
 async function runDownload(url = 'https://cdn.example.cn/clip.mp4?sig=1.2') {

@@ -6,16 +6,15 @@ import {
   discardDownload,
   downloadToAppFolder,
   saveToGallery,
-  type DownloadedFile,
 } from '../../../platform/gallery_saver';
+import { downloadedVideo, holdDownloads } from '../../../test_support/downloads';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
-import { toastTexts } from '../../../test_support/toasts';
+import { loadingTexts, toastTexts, visibleToasts } from '../../../test_support/toasts';
 import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
 import { HomeItemModel } from '../../home/model/home_item_model';
 import { _VideoDetailState } from './video_detail_state';
 
@@ -47,20 +46,6 @@ const DETAIL = {
   hdUrl: 'http://127.0.0.1/media/clips/neon_hd.mp4',
   watermarkUrl: 'http://127.0.0.1/media/clips/neon_wm.mp4',
 };
-
-const downloadedVideo = (reply: Partial<DownloadedFile> = {}): DownloadedFile => ({
-  status: 200,
-  uri: 'file:///docs/1.mp4',
-  fileName: '1.mp4',
-  contentType: 'video/mp4',
-  size: 4096,
-  ...reply,
-});
-
-const visibleToasts = () =>
-  toastStore.entries
-    .filter((entry) => !entry.isClosing)
-    .map((entry) => (entry.kind === 'text' ? entry.message : 'loading'));
 
 let server: ReturnType<typeof fakeServer>;
 let bottomBarUtil: BottomBarUtil;
@@ -376,25 +361,15 @@ describe('download', () => {
   });
 
   it('shows the percentage on the overlay while the size is known', async () => {
-    let reportProgress: (received: number, total: number) => void = () => undefined;
-    let finish: () => void = () => undefined;
-    jest.mocked(downloadToAppFolder).mockImplementation(
-      (_url, fileName, onProgress) =>
-        new Promise((resolve) => {
-          reportProgress = onProgress;
-          finish = () => resolve(downloadedVideo({ fileName }));
-        }),
-    );
+    const held = holdDownloads(jest.mocked(downloadToAppFolder));
     const state = await openPage();
     const downloading = state.onDownload();
     await waitFor(() => expect(downloadToAppFolder).toHaveBeenCalled());
-    const overlayText = () =>
-      toastStore.entries.flatMap((entry) => (entry.kind === 'loading' ? [entry.message] : []));
-    reportProgress(100, -1);
-    expect(overlayText()).toEqual([undefined]);
-    reportProgress(421, 1000);
-    expect(overlayText()).toEqual(['下载中 42%']);
-    finish();
+    held.reportProgress(100, -1);
+    expect(loadingTexts()).toEqual([undefined]);
+    held.reportProgress(421, 1000);
+    expect(loadingTexts()).toEqual(['下载中 42%']);
+    held.finish();
     await downloading;
     expect(visibleToasts()).toEqual(['已保存到相册']);
   });

@@ -3,18 +3,13 @@ import type { ReactElement } from 'react';
 
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { renderOnPhone } from '../../../test_support/phone_screen';
+import { visibleToasts } from '../../../test_support/toasts';
 import { Nav } from '../../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
 import { ConventionPopup } from './convention_popup';
 import { ReportPopup } from './report_popup';
 
 jest.mock('../../../widget/webview', () => ({ AppWebView: () => null }));
-
-const visibleToasts = () =>
-  toastStore.entries
-    .filter((entry) => !entry.isClosing)
-    .map((entry) => (entry.kind === 'text' ? entry.message : 'loading'));
 
 const renderSheet = (sheet: ReactElement) => renderOnPhone(sheet);
 
