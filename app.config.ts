@@ -3,6 +3,7 @@ import {
   AndroidConfig,
   withAndroidManifest,
   withAppDelegate,
+  withEntitlementsPlist,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
@@ -63,6 +64,17 @@ const withLeftToRightLayout: ConfigPlugin = (config) =>
       return delegateConfig;
     },
   );
+
+/**
+ * The notifications library brings its own config plugin, which prebuild applies by itself and
+ * which declares the push entitlement. The app only posts local notifications, which need none,
+ * and a build whose provisioning profile lacks push would fail to sign.
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlementsConfig) => {
+    delete entitlementsConfig.modResults['aps-environment'];
+    return entitlementsConfig;
+  });
 
 /**
  * The languages of the system's own texts inside the app (text-selection menus, system dialogs);
@@ -188,5 +200,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       settings,
     },
   });
-  return withLeftToRightLayout(app);
+  return withoutPushEntitlement(withLeftToRightLayout(app));
 };
