@@ -1,11 +1,6 @@
-// Metro's settings for every platform: Expo's defaults with requires inlined and unused exports
-// dropped from production bundles.
+// Metro's settings for every platform: Expo's defaults with requires inlined. The web export
+// also drops unused exports (scripts/web_build.ts switches Expo's tree shaking on for it).
 const { getDefaultConfig } = require('expo/metro-config');
-
-// Expo's tree shaking, which needs the optimised graph and the import support below. The CLI reads
-// both when it has loaded this file; development bundles are not optimised and keep everything.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 

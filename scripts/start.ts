@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { REPO_DIR, loadConfig } from '../server/config';
 import { runService } from '../server/run_service';
-import { compressWebAssets, exportWeb } from './web_build';
+import { buildWeb } from './web_build';
 
 /** What the web build is made from; a change to any of them means building again. */
 const APP_SOURCES = ['src', 'app.config.ts', 'index.ts', 'metro.config.js', 'static', 'assets'];
@@ -28,19 +28,15 @@ function webBuildIsCurrent(webDir: string): boolean {
   return fs.statSync(index).mtimeMs >= sourcesChanged;
 }
 
-function buildWeb(webDir: string): boolean {
-  console.log('构建网页版应用（npx expo export -p web）…');
-  if (!exportWeb(webDir)) return false;
-  compressWebAssets(webDir);
-  return true;
-}
-
 async function start(): Promise<void> {
   const config = loadConfig();
   if (webBuildIsCurrent(config.webDir)) {
     console.log('网页版应用已是最新，跳过构建。');
-  } else if (!buildWeb(config.webDir)) {
-    console.error('网页版构建失败：服务照常启动，但 / 只显示提示页。');
+  } else {
+    console.log('构建网页版应用（npx expo export -p web）…');
+    if (!(await buildWeb(config.webDir))) {
+      console.error('网页版构建失败：服务照常启动，但 / 只显示提示页。');
+    }
   }
   await runService(config);
 }

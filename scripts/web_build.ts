@@ -15,13 +15,23 @@ const COMPRESSIBLE = /\.(?:js|css|json|map|svg|html|txt|ttf|otf)$/;
 /** Below this, a compressed copy saves less than the extra request headers cost. */
 const MIN_COMPRESS_BYTES = 1024;
 
+/**
+ * Expo's tree shaking drops the exports nothing imports (it needs the optimised graph and Metro's
+ * import support). It is switched on for the web export alone, which the browser tests check; the
+ * phones' bundles have not been run with it. Either variable set to 0 in the environment wins.
+ */
+const TREE_SHAKING_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Exports the web build of the app into `outputDir`; false when the export failed. */
 export function exportWeb(outputDir: string): boolean {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: REPO_DIR,
     stdio: 'inherit',
     // The build needs nothing from the network; keep the CLI from asking.
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...TREE_SHAKING_ENV, ...process.env },
   });
   return result.status === 0;
 }
@@ -186,10 +196,21 @@ export async function finishWebBuild(webDir: string): Promise<void> {
   );
 }
 
-/** `tsx scripts/web_build.ts [dir]`: finishes an exported build (`dist/` by default). */
+/** Exports the web build into `webDir` and finishes it; false when the export failed. */
+export async function buildWeb(webDir: string): Promise<boolean> {
+  if (!exportWeb(webDir)) return false;
+  await finishWebBuild(webDir);
+  return true;
+}
+
+/** `tsx scripts/web_build.ts [dir]`: exports and finishes the web build (`dist/` by default). */
 if (require.main === module) {
-  finishWebBuild(path.resolve(REPO_DIR, process.argv[2] ?? 'dist')).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  buildWeb(path.resolve(REPO_DIR, process.argv[2] ?? 'dist'))
+    .then((isBuilt) => {
+      if (!isBuilt) process.exit(1);
+    })
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }
