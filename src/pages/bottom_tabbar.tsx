@@ -25,7 +25,7 @@ import { HomeIndex } from './home/home_index';
 import { MineIndex } from './mine/mine_index';
 import { AgreementDialog } from './widget/agreement_dialog';
 import { TabPageLayer } from './widget/tab_page_layer';
-import { useTabBarHeight } from './widget/tab_bar_height';
+import { TAB_ICON_SIZE, useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
 export const DOUBLE_BACK_WINDOW_MS = 2000;
@@ -123,7 +123,7 @@ const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }
           >
             <Image
               source={imageAsset(isSelected ? item.selectedIcon : item.icon)}
-              style={{ width: units(32), height: units(32) }}
+              style={{ width: units(TAB_ICON_SIZE), height: units(TAB_ICON_SIZE) }}
             />
           </Pressable>
         );

@@ -12,3 +12,15 @@ export const GRID_TILE_WIDTH = DESIGN_WIDTH / GRID_COLUMNS - GRID_SIDE_MARGIN - 
  * edge to leave the side margin.
  */
 export const GRID_LIST_INSET = GRID_SIDE_MARGIN - GRID_GAP / 2;
+
+/** A tile's own sizes in design units, shared with the web build's still first screen. */
+export const TileMetrics = {
+  coverRadius: 18,
+  playBadgeSize: 28,
+  /** How far the play badge reaches past the cover's bottom-right corner. */
+  playBadgeOverhang: 4,
+  titleGap: 8,
+  avatarSize: 18,
+  /** Above the author row, and between its avatar and name. */
+  authorGap: 6,
+} as const;

@@ -10,7 +10,7 @@ import { CustomTap } from '../../../widget/custom_tap';
 import { cImage, fas, fText, hsb, wsb } from '../../../widget/fast_widget';
 import { SavedMark } from '../../../widget/saved_mark';
 import type { HomeItemModel } from '../model/home_item_model';
-import { GRID_TILE_WIDTH } from './grid_metrics';
+import { GRID_TILE_WIDTH, TileMetrics } from './grid_metrics';
 import {
   _WaterfallFlowGridItemViewState,
   type TileDisplay,
@@ -18,14 +18,9 @@ import {
 
 export { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
 
-const COVER_RADIUS = 18;
-const PLAY_BADGE_SIZE = 28;
-/** How far the play badge reaches past the cover's bottom-right corner. */
-const PLAY_BADGE_OVERHANG = 4;
 const REFRESH_ICON_SIZE = 24;
 /** The transparent margin that enlarges the refresh icon's tap area. */
 const REFRESH_ICON_MARGIN = 8;
-const AVATAR_SIZE = 18;
 
 const STATUS_PICTURES: Record<Exclude<TileDisplay, 'cover'>, string> = {
   generating: 'mine/create_load.gif',
@@ -60,17 +55,20 @@ function _buildCover(state: _WaterfallFlowGridItemViewState, units: Units): Reac
           url={url}
           width={GRID_TILE_WIDTH}
           height={GRID_TILE_WIDTH / state.coverAspectRatio}
-          radius={COVER_RADIUS}
+          radius={TileMetrics.coverRadius}
           onImageSize={(size) => state.onCoverSize(url, size)}
         />
         <View
           testID="play-badge"
           style={[
             styles.playBadge,
-            { right: -units(PLAY_BADGE_OVERHANG), bottom: -units(PLAY_BADGE_OVERHANG) },
+            {
+              right: -units(TileMetrics.playBadgeOverhang),
+              bottom: -units(TileMetrics.playBadgeOverhang),
+            },
           ]}
         >
-          {fas('common/play_ic.png', PLAY_BADGE_SIZE, PLAY_BADGE_SIZE)}
+          {fas('common/play_ic.png', TileMetrics.playBadgeSize, TileMetrics.playBadgeSize)}
         </View>
         {state.isDetail ? null : (
           <SavedMark
@@ -105,15 +103,16 @@ function _buildCover(state: _WaterfallFlowGridItemViewState, units: Units): Reac
 /** The cover area, then the title and, when the record has an avatar, the author row. */
 function _buildBody(state: _WaterfallFlowGridItemViewState, units: Units): ReactElement {
   const { name, username, avatarUrl } = state.itemDetail;
+  const { avatarSize } = TileMetrics;
   return (
     <View style={{ width: units(GRID_TILE_WIDTH) }}>
       {_buildCover(state, units)}
-      {hsb(8)}
+      {hsb(TileMetrics.titleGap)}
       {fText(name ?? '', AppColors.white, 14, 2)}
       {avatarUrl === undefined ? null : (
-        <View style={[styles.authorRow, { marginTop: units(6) }]}>
-          {cImage(avatarUrl, AVATAR_SIZE, AVATAR_SIZE, AVATAR_SIZE / 2)}
-          {wsb(6)}
+        <View style={[styles.authorRow, { marginTop: units(TileMetrics.authorGap) }]}>
+          {cImage(avatarUrl, avatarSize, avatarSize, avatarSize / 2)}
+          {wsb(TileMetrics.authorGap)}
           <View style={styles.authorName}>
             {fText(username ?? '', AppColors.subtleWhite, 12, 3, { lines: 1 })}
           </View>
