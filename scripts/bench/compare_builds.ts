@@ -3,7 +3,12 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 
 import { findChromium, launchBrowser } from '../../e2e/support/browser';
-import { startBenchService, TEMPLATE_LIST_PATH, type BenchService } from './bench_service';
+import {
+  FLOOR_PATH,
+  startBenchService,
+  TEMPLATE_LIST_PATH,
+  type BenchService,
+} from './bench_service';
 import { measureFirstScreen, type FirstScreen } from './first_tiles';
 import { loggedInState, measureInteractive } from './interactive_figure';
 import { acceptedAgreementState, type StorageState } from './phone_context';
@@ -13,7 +18,9 @@ import { formatMs, formatRatio, median } from './stats';
 /**
  * Two web builds side by side, to decide whether a change pays: `BENCH_BEFORE_DIR` and
  * `BENCH_AFTER_DIR`, each served by its own service, measured alternately run by run (which goes
- * first alternates too). `BENCH_FIGURES` picks `first`, `interactive` and/or `scroll`; `BENCH_RUNS`
+ * first alternates too). `BENCH_FIGURES` picks `first`, `second` (the same
+ * profile opened again, its HTTP cache warm), `interactive` and/or `scroll`; the first two also
+ * measure each side's floor page right after it; `BENCH_RUNS`
  * pairs per CPU rate of `BENCH_THROTTLES`. Each figure ends with the median of the per-pair ratios
  * (after / before).
  */
@@ -75,40 +82,51 @@ async function alternate<T>(
   return results;
 }
 
+interface ScreenBesideFloor {
+  screen: FirstScreen;
+  /** The floor page of the same service, measured right after, in the same way. */
+  floor: FirstScreen;
+}
+
 async function compareFirstTiles(
   browser: Browser,
   sides: [Side, Side],
   runs: number,
   throttle: number,
+  secondLaunch: boolean,
 ) {
-  log(`First tiles, cold, ${throttle}× CPU:`);
-  const results = await alternate<FirstScreen>(
+  const title = secondLaunch ? 'second launch' : 'first tiles';
+  log(`${secondLaunch ? 'Second launch, warm cache' : 'First tiles, cold'}, ${throttle}× CPU:`);
+  const open = (side: Side, path: string) =>
+    measureFirstScreen(browser, `${side.service.origin}${path}`, {
+      throttle,
+      coverUrls: side.coverUrls,
+      storageState: side.storageState,
+      secondLaunch,
+    }).then((measured) => measured.screen);
+  const results = await alternate<ScreenBesideFloor>(
     sides,
     runs,
-    async (side) =>
-      (
-        await measureFirstScreen(browser, `${side.service.origin}/`, {
-          throttle,
-          coverUrls: side.coverUrls,
-          storageState: side.storageState,
-        })
-      ).screen,
-    (_side, screen) =>
-      `${formatMs(screen.doneAt)}, feed request ${formatMs(screen.feedRequestAt)}, ` +
-      `long tasks ${formatMs(screen.longTaskMs)}, ${screen.covers} covers`,
+    async (side) => ({ screen: await open(side, '/'), floor: await open(side, FLOOR_PATH) }),
+    (_side, { screen, floor }) =>
+      `${formatMs(screen.doneAt)} (floor ${formatMs(floor.doneAt)}), feed request ` +
+      `${formatMs(screen.feedRequestAt)}, long tasks ${formatMs(screen.longTaskMs)}, ` +
+      `${screen.covers} covers`,
   );
   const summary = (label: Side['label']) => {
-    const screens = results[label];
+    const screens = results[label].map((result) => result.screen);
     const feed = screens.map((screen) => screen.feedRequestAt).filter((at) => at !== null);
+    const overFloor = results[label].map((result) => result.screen.doneAt / result.floor.doneAt);
     return (
-      `${label}: ${formatMs(median(screens.map((screen) => screen.doneAt)))}, feed request ` +
-      `${formatMs(median(feed as number[]))}, long tasks ` +
-      `${formatMs(median(screens.map((screen) => screen.longTaskMs)))}`
+      `${label}: ${formatMs(median(screens.map((screen) => screen.doneAt)))}, floor ` +
+      `${formatMs(median(results[label].map((result) => result.floor.doneAt)))}, over the floor ` +
+      `${formatRatio(median(overFloor))}, feed request ${formatMs(median(feed as number[]))}, ` +
+      `long tasks ${formatMs(median(screens.map((screen) => screen.longTaskMs)))}`
     );
   };
   log(
-    `= ${throttle}× first tiles (${runs} pairs) ${summary('before')} | ${summary('after')} | ` +
-      medianRatio(results, (screen) => screen.doneAt),
+    `= ${throttle}× ${title} (${runs} pairs) ${summary('before')} | ${summary('after')} | ` +
+      medianRatio(results, (result) => result.screen.doneAt),
   );
 }
 
@@ -182,8 +200,9 @@ async function main(): Promise<void> {
       ];
       try {
         for (const throttle of throttles) {
-          if (figure === 'first') await compareFirstTiles(browser, sides, runs, throttle);
-          else if (figure === 'interactive') {
+          if (figure === 'first' || figure === 'second') {
+            await compareFirstTiles(browser, sides, runs, throttle, figure === 'second');
+          } else if (figure === 'interactive') {
             await compareInteractive(browser, sides, runs, throttle);
           } else if (figure === 'scroll') await compareScroll(browser, sides, runs, throttle);
           else throw new Error(`BENCH_FIGURES: unknown ${figure}`);

@@ -37,9 +37,14 @@ export async function openPhoneTab(
   return { context, page, cdp };
 }
 
+/** The first page the home tab keeps for the next start; see `acceptedAgreementState`. */
+const KEPT_FIRST_PAGE = 'key_first_template_page';
+
 /**
  * What the app keeps in the browser once a user has accepted the first-run agreement, so every
- * measured start begins where a returning user's would.
+ * measured start begins where a returning user's would: without the first page the home tab kept
+ * meanwhile, so a cold start also has no page to show before its answer (the second launch
+ * keeps the one its first opening received).
  */
 export async function acceptedAgreementState(
   browser: Browser,
@@ -55,5 +60,10 @@ export async function acceptedAgreementState(
   );
   const state = await context.storageState({ indexedDB: true });
   await context.close();
+  for (const origin of state.origins) {
+    origin.localStorage = origin.localStorage.filter(
+      (entry) => !entry.name.endsWith(KEPT_FIRST_PAGE),
+    );
+  }
   return state;
 }

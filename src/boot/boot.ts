@@ -1,10 +1,12 @@
 import { BOOT_HANDOFF_KEY, type BootFeedReply } from './boot_contract';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { firstTemplatePageRequest } from './boot_request';
 import { drawFirstScreen, readPictureItems, type FirstScreenPicture } from './first_screen_picture';
 
 /**
  * The web build's inline start script. For a returning user it asks for the home tab's first page
- * before the app's bundle has run, draws the first screen from the answer, and starts the bundle
+ * before the app's bundle has run, draws the first screen from the page kept from the last start
+ * or else from the answer, and starts the bundle
  * once the covers on screen show; the app takes the answer and the picture's images over. A
  * first-run user gets the bundle at once, as without this script.
  */
@@ -48,8 +50,15 @@ async function boot(): Promise<void> {
         return tapped;
       },
     };
-    const reply = await feed;
-    const items = reply?.status === 200 ? readPictureItems(reply.body) : undefined;
+    // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
+    const kept = SpUtils.instance.getString(SpKeys.firstTemplatePage);
+    const keptItems = kept === undefined ? undefined : readPictureItems(kept);
+    const items =
+      keptItems !== undefined && keptItems.length > 0
+        ? keptItems
+        : await feed.then((reply) =>
+            reply?.status === 200 ? readPictureItems(reply.body) : undefined,
+          );
     if (items === undefined || items.length === 0) return;
     picture = await drawFirstScreen(items);
     await picture.coversShown(COVERS_CAP_MS);

@@ -22,18 +22,20 @@ function openTemplate(item: HomeItemModel): void {
 /**
  * Once the home tab shows its first page (or its retry after a failed one), the still picture of
  * the web build gives way two frames later, when the grid has laid its tiles out; a template
- * tapped on the picture opens then.
+ * tapped on the picture opens then. The tap is read against the list first shown, the one the
+ * picture was drawn from, even when a fresher page has replaced it in those two frames.
  */
 export function useFirstScreenHandover(
   isShown: boolean,
-  itemAt: (index: number) => HomeItemModel | undefined,
+  shownList: () => readonly HomeItemModel[],
 ): void {
   useEffect(() => {
     if (!isShown) return undefined;
+    const list = shownList();
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         const tapped = releaseBootPicture();
-        const item = tapped === undefined ? undefined : itemAt(tapped);
+        const item = tapped === undefined ? undefined : list[tapped];
         if (item) openTemplate(item);
       });
     });

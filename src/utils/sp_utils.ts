@@ -45,6 +45,11 @@ export const SpKeys = {
   createDraft: textKey('key_create_draft'),
   /** The ids of the creation records downloaded on this device, as the JSON text of a list. */
   savedRecordIds: textKey('key_saved_record_ids'),
+  /**
+   * The template feed's first page as last received (the JSON text of its envelope), shown at the
+   * next start until the fresh one arrives. The feed is the same with or without an account.
+   */
+  firstTemplatePage: textKey('key_first_template_page'),
 } as const;
 
 const SECURE_KEYS: ReadonlySet<string> = new Set(

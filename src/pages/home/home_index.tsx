@@ -80,7 +80,7 @@ const HomeStatusBar = observer(function HomeStatusBar() {
 export const HomeIndex = observer(function HomeIndex() {
   const insets = useSafeAreaInsets();
   const state = useStateClass(() => new _HomeIndexState(), []);
-  useFirstScreenHandover(!state.isFirstLoad || state.firstLoadFailed, (at) => state.itemList[at]);
+  useFirstScreenHandover(!state.isFirstLoad || state.firstLoadFailed, () => state.itemList);
   return (
     <View style={styles.page}>
       <HomeStatusBar />

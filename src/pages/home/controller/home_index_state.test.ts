@@ -1,8 +1,10 @@
 import type MockAdapter from 'axios-mock-adapter';
+import { reaction } from 'mobx';
 
 import { toastTexts } from '../../../test_support/toasts';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { _HomeIndexState } from './home_index_state';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { requestFirstTemplatePageEarly, takeEarlyFirstTemplatePage } from './template_page_request';
 
 const templates = (count: number, firstId = 1) =>
@@ -248,5 +250,129 @@ describe('the first page asked for during start-up', () => {
     expect(requestedPages(server)).toEqual(['1', '1']);
     expect(ids(next)).toEqual([1, 2]);
     next.dispose();
+  });
+});
+
+describe('the first page kept from the last start', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  async function keep(text: string): Promise<void> {
+    await SpUtils.instance.init();
+    SpUtils.instance.saveString(SpKeys.firstTemplatePage, text);
+  }
+  const keptPage = (count: number, firstId: number) =>
+    JSON.stringify({ code: 0, msg: '', data: templates(count, firstId) });
+
+  /** The fresh first page, answered only when the test says so. */
+  function freshPageOnHold(): (reply: [number, unknown]) => void {
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    server.onGet(/template\/list/).replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    return (reply) => answer(reply);
+  }
+
+  it('is shown before the answer, replaced by the fresh page, which is kept instead', async () => {
+    await keep(keptPage(3, 40));
+    const answer = freshPageOnHold();
+    state.initState();
+    await settle();
+    expect(ids(state)).toEqual([40, 41, 42]);
+    expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2 });
+
+    answer(envelope(templates(2, 1)));
+    await settle();
+    expect(ids(state)).toEqual([1, 2]);
+    expect(requestedPages(server)).toEqual(['1']);
+    expect(JSON.parse(SpUtils.instance.getString(SpKeys.firstTemplatePage, ''))).toMatchObject({
+      code: 0,
+      data: [{ id: 1 }, { id: 2 }],
+    });
+  });
+
+  it.each([
+    { name: 'a transport failure', fail: () => server.onGet(/template\/list/).networkErrorOnce() },
+    {
+      name: 'a refusal',
+      fail: () => server.onGet(/template\/list/).replyOnce(...envelope(null, 500, '忙')),
+    },
+  ])('stays shown when the fresh page ends in $name', async ({ fail }) => {
+    await keep(keptPage(3, 40));
+    fail();
+    state.initState();
+    await settle();
+    await settle();
+    expect(ids(state)).toEqual([40, 41, 42]);
+    expect(state).toMatchObject({ isFirstLoad: false, firstLoadFailed: false });
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(SpUtils.instance.getString(SpKeys.firstTemplatePage)).toBe(keptPage(3, 40));
+  });
+
+  it.each([
+    { name: 'answered before the tab starts', answerFirst: true },
+    { name: 'still in flight', answerFirst: false },
+  ])('is shown first and then replaced by a fresh page $name', async ({ answerFirst }) => {
+    await keep(keptPage(3, 40));
+    const answer = freshPageOnHold();
+    requestFirstTemplatePageEarly();
+    await settle();
+    if (answerFirst) answer(envelope(templates(2, 1)));
+    await settle();
+    state.initState();
+    const shown: (number | undefined)[][] = [];
+    const stop = reaction(
+      () => state.itemList,
+      (list) => shown.push(list.map((item) => item.id)),
+    );
+    if (!answerFirst) answer(envelope(templates(2, 1)));
+    await settle();
+    await settle();
+    stop();
+    expect(shown).toEqual([
+      [40, 41, 42],
+      [1, 2],
+    ]);
+  });
+
+  it('leaves the shown records as they are when the fresh page is the kept one', async () => {
+    await keep(keptPage(3, 40));
+    const answer = freshPageOnHold();
+    state.initState();
+    await settle();
+    const shown = state.itemList;
+    answer(envelope(templates(3, 40)));
+    await settle();
+    expect(state.itemList).toBe(shown);
+    expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2 });
+  });
+
+  it.each([
+    ['nothing kept (a first run)', undefined],
+    ['text that is not JSON', '{"code":0,'],
+    ['a refusal', JSON.stringify({ code: 500, msg: 'x' })],
+    ['data that is not a list', JSON.stringify({ code: 0, msg: '', data: { id: 1 } })],
+  ])('with %s, the tab waits for the fresh page', async (_name, text) => {
+    if (text !== undefined) await keep(text);
+    const answer = freshPageOnHold();
+    state.initState();
+    await settle();
+    expect(state).toMatchObject({ isFirstLoad: true, itemList: [] });
+    answer(envelope(templates(2, 1)));
+    await settle();
+    expect(ids(state)).toEqual([1, 2]);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('is shown on the start load only: a refresh waits for its own answer', async () => {
+    await keep(keptPage(3, 40));
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(2, 1)));
+    state.initState();
+    await settle();
+    await keep(keptPage(3, 70));
+    const answer = freshPageOnHold();
+    const refreshed = state.onRefresh();
+    await settle();
+    expect(ids(state)).toEqual([1, 2]);
+    answer(envelope(templates(1, 9)));
+    await refreshed;
+    expect(ids(state)).toEqual([9]);
   });
 });

@@ -4,7 +4,14 @@ import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
 import { HomeItemModel } from '../model/home_item_model';
-import { requestTemplatePage, takeEarlyFirstTemplatePage } from './template_page_request';
+import {
+  keepFirstTemplatePage,
+  keptPageText,
+  readKeptFirstTemplatePage,
+  requestTemplatePage,
+  takeEarlyFirstTemplatePage,
+  type TemplatePageAnswer,
+} from './template_page_request';
 
 /** Templates in `data`; absent when there are no more. */
 function readTemplatePage(data: unknown): HomeItemModel[] | undefined {
@@ -59,8 +66,10 @@ export class _HomeIndexState implements StateClass {
    * applied.
    */
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
-    const early = this.mayTakeEarlyPage && isRefresh ? takeEarlyFirstTemplatePage() : undefined;
+    const isStartLoad = this.mayTakeEarlyPage && isRefresh;
     this.mayTakeEarlyPage = false;
+    const early = isStartLoad ? takeEarlyFirstTemplatePage() : undefined;
+    const kept = isStartLoad ? await this.showKeptPage() : undefined;
     const pageNum = isRefresh ? 1 : this.pageNum;
     try {
       const response = (await early) ?? (await requestTemplatePage(pageNum));
@@ -68,12 +77,33 @@ export class _HomeIndexState implements StateClass {
         this.loadFailed();
         return false;
       }
+      // The same page again would only draw the same tiles a second time.
+      if (kept !== undefined && keptPageText(kept) === keptPageText(response)) return true;
       const items = readTemplatePage(response.data);
       this.applyPage(items, isRefresh);
+      if (pageNum === 1) keepFirstTemplatePage(response);
       return true;
     } catch {
       this.loadFailed();
       return false;
+    }
+  }
+
+  /**
+   * Shows the first page kept from the last start, if any, until the fresh one arrives (a failed
+   * fresh one leaves it, as a failed refresh leaves what was shown); answers the page shown. On
+   * the web the start script drew its picture from the same page, so the grid takes the picture's
+   * covers over and a tap on the picture finds its template.
+   */
+  private async showKeptPage(): Promise<TemplatePageAnswer | undefined> {
+    const kept = await readKeptFirstTemplatePage();
+    if (kept === undefined) return undefined;
+    try {
+      this.applyPage(readTemplatePage(kept.data), true);
+      return kept;
+    } catch {
+      // A kept page that no longer reads as templates is left for the fresh one to replace.
+      return undefined;
     }
   }
 

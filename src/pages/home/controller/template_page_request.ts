@@ -7,8 +7,9 @@ import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
 import type { BaseResponse } from '../../login/model/base_response';
 import { HttpService } from '../../login/utils/http_service';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 
-type TemplatePageAnswer = BaseResponse<unknown>;
+export type TemplatePageAnswer = BaseResponse<unknown>;
 
 /** One page of the template feed; the parameters travel in the query string of the GET. */
 export function requestTemplatePage(
@@ -23,11 +24,12 @@ export function requestTemplatePage(
 }
 
 /**
- * The first page the web build's start script received, read as if the client had just received
- * it: through the same request, its interceptors and its reply checks (the envelope, the
- * expired-token logout), with only the transfer itself replaced by the reply already at hand.
+ * A first page already at hand (the web build's start script's reply, or the page kept from the
+ * last start), read as if the client had just received it: through the same request, its
+ * interceptors and its reply checks (the envelope, the expired-token logout), with only the
+ * transfer itself replaced.
  */
-function readBootReply(reply: BootFeedReply, http: HttpService): Promise<TemplatePageAnswer> {
+function readReplyAtHand(reply: BootFeedReply, http: HttpService): Promise<TemplatePageAnswer> {
   const adapter: AxiosAdapter = async (config) => {
     if (!config.validateStatus?.(reply.status)) {
       throw new Error(`exception statusCode: ${reply.status}`);
@@ -58,7 +60,7 @@ export function requestFirstTemplatePageEarly(): void {
   const answer =
     bootFeed === undefined
       ? ask()
-      : bootFeed.then((reply) => (reply === undefined ? ask() : readBootReply(reply, http)));
+      : bootFeed.then((reply) => (reply === undefined ? ask() : readReplyAtHand(reply, http)));
   earlyFirstPage = answer
     // A failed early request is asked again by the tab, which reports the failure itself.
     .then((early) => (early?.code === 0 ? early : undefined))
@@ -73,4 +75,32 @@ export function takeEarlyFirstTemplatePage(): Promise<TemplatePageAnswer | undef
   const pending = earlyFirstPage ?? Promise.resolve(undefined);
   earlyFirstPage = undefined;
   return pending;
+}
+
+/** A first page as it is kept: the JSON text of its envelope. */
+export function keptPageText(answer: TemplatePageAnswer): string {
+  return JSON.stringify({ code: answer.code, msg: answer.msg, data: answer.data });
+}
+
+/** Keeps a first page received with code 0, for the next start to show before the network. */
+export function keepFirstTemplatePage(answer: TemplatePageAnswer): void {
+  if (answer.code === 0)
+    SpUtils.instance.saveString(SpKeys.firstTemplatePage, keptPageText(answer));
+}
+
+/**
+ * The first page kept from the last start, read through the client's reply checks; undefined for
+ * a first-run user or when what was kept no longer reads as a page of code 0.
+ */
+export async function readKeptFirstTemplatePage(
+  http: HttpService = HttpService.instance,
+): Promise<TemplatePageAnswer | undefined> {
+  const body = SpUtils.instance.getString(SpKeys.firstTemplatePage);
+  if (body === undefined) return undefined;
+  try {
+    const kept = await readReplyAtHand({ status: 200, body }, http);
+    return kept.code === 0 ? kept : undefined;
+  } catch {
+    return undefined;
+  }
 }
