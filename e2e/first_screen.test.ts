@@ -119,6 +119,30 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     await context.close();
   });
 
+  it('draws the page kept from the last start without the network, and keeps it when the feed fails', async () => {
+    const { page, context } = await returningUser(session);
+    const keptCovers = await coverBoxes(page, 'img[src*="/covers/"]');
+    let failFeed: () => void = () => undefined;
+    const feedFailed = new Promise<void>((resolve) => {
+      failFeed = resolve;
+    });
+    await page.route('**/template/list**', async (route: Route) => {
+      await feedFailed;
+      await route.abort();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(PICTURE_COVERS).first().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /./ }).first().waitFor();
+    const srcs = (boxes: CoverBox[]) => boxes.map((box) => box.src).sort();
+    assert.deepEqual(srcs(await coverBoxes(page, 'img[src*="/covers/"]')), srcs(keptCovers));
+
+    failFeed();
+    await page.getByText('网络繁忙').waitFor();
+    assert.deepEqual(srcs(await coverBoxes(page, 'img[src*="/covers/"]')), srcs(keptCovers));
+    await screenshot(page, 'first_screen_kept_page_offline');
+    await context.close();
+  });
+
   it('gives a first-run user the agreement as before, with no picture and no early feed request', async () => {
     const feedRequests: string[] = [];
     const { page, context } = await openPhonePage(session.browser, 'about:blank');

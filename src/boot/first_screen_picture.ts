@@ -3,7 +3,9 @@ import {
   GRID_GAP,
   GRID_LIST_INSET,
   GRID_TILE_WIDTH,
+  TileMetrics,
 } from '../pages/home/widget/grid_metrics';
+import { TAB_BAR_HEIGHT, TAB_ICON_SIZE } from '../pages/widget/tab_bar_height';
 import { chooseCoverRatio } from '../pages/home/widget/cover_aspect_ratio';
 import { appFrameWidth } from '../platform/app_frame';
 import { AppColors } from '../utils/app_colors';
@@ -40,15 +42,14 @@ export function readPictureItems(body: string): PictureItem[] | undefined {
   }));
 }
 
-/** The tile's sizes, in design units, as the grid tile draws them. */
-const COVER_RADIUS = 18;
-const PLAY_BADGE_SIZE = 28;
-const PLAY_BADGE_OVERHANG = 4;
-const AVATAR_SIZE = 18;
-const TITLE_GAP = 8;
-const AUTHOR_GAP = 6;
-const TAB_BAR_HEIGHT = 56;
-const TAB_ICON_SIZE = 32;
+const {
+  coverRadius: COVER_RADIUS,
+  playBadgeSize: PLAY_BADGE_SIZE,
+  playBadgeOverhang: PLAY_BADGE_OVERHANG,
+  avatarSize: AVATAR_SIZE,
+  titleGap: TITLE_GAP,
+  authorGap: AUTHOR_GAP,
+} = TileMetrics;
 const APP_NAME_WIDTH = 140;
 /** React Native Web's system font stack, which every text of the app uses. */
 const SYSTEM_FONT =
