@@ -241,3 +241,16 @@ describe('a render that ends while the app is behind', () => {
     expect(screen.queryByText(RENDER_FAILED_TEXT)).toBeNull();
   });
 });
+
+describe('the notice layer mounted and unmounted', () => {
+  it('lets go of every listener it took, each time', () => {
+    for (let mount = 1; mount <= 3; mount++) {
+      renderOnPhone(<RenderNoticeHost />).unmount();
+    }
+    const taken = [platform.connectNotificationTaps, platform.onAppForeground].flatMap((listen) =>
+      listen.mock.results.map((result) => result.value as { remove: jest.Mock }),
+    );
+    expect(taken).toHaveLength(6);
+    for (const subscription of taken) expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});

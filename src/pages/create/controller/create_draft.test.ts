@@ -199,4 +199,21 @@ describe('the unfinished draft of the create tab', () => {
     await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
     expect(storedDraft()).toMatchObject({ prompt: '模板的描述', style: STYLES[1].style });
   });
+
+  it('stops watching the page when it is disposed, however often it was set up', async () => {
+    const page = await openPage();
+    for (let mount = 1; mount <= 3; mount++) {
+      page.dispose();
+      page.initState();
+    }
+    page.onPromptChanged('山间的晨雾');
+    await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+    page.dispose();
+    const written = storedDraft();
+
+    page.setStyleIndex(3);
+    page.onPromptChanged('山间的晨雾，飞鸟');
+    await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+    expect(storedDraft()).toEqual(written);
+  });
 });
