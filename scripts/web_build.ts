@@ -7,6 +7,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { REPO_DIR } from '../server/config';
 import { PICTURE_ASSET_NAMES } from '../src/boot/picture_assets';
+import { AppColors } from '../src/utils/app_colors';
 import { HASHED_ASSET } from '../server/routes/static_routes';
 
 /** Worth compressing: text formats. Pictures and media are compressed already. */
@@ -158,10 +159,14 @@ export async function buildBootScript(webDir: string, bundleScripts: string[]): 
   return result.outputFiles[0].text;
 }
 
+/** The page's background from its first byte, so nothing white shows before the first screen. */
+const PAGE_BACKGROUND_STYLE = `<style>html,body{background:${AppColors.ink}}</style>`;
+
 /**
  * Puts the start script inline into the exported `index.html`: the bundle's script tags become
  * preload hints, so it downloads at once, and the start script runs it when the first screen is
- * up. Answers the script's size in bytes, raw and gzipped.
+ * up. The page's background is set in the head before anything else. Answers the script's size
+ * in bytes, raw and gzipped.
  */
 export async function inlineBootScript(webDir: string): Promise<{ raw: number; gzip: number }> {
   const indexPath = path.join(webDir, 'index.html');
@@ -180,6 +185,7 @@ export async function inlineBootScript(webDir: string): Promise<{ raw: number; g
     indexPath,
     html
       .replace(BUNDLE_SCRIPT, '')
+      .replace('<head>', `<head>${PAGE_BACKGROUND_STYLE}`)
       .replace('</head>', `${preloads}</head>`)
       .replace('</body>', `<script ${BOOT_MARKER}>${script}</script></body>`),
   );

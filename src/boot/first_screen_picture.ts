@@ -10,7 +10,7 @@ import { chooseCoverRatio } from '../pages/home/widget/cover_aspect_ratio';
 import { appFrameWidth } from '../platform/app_frame';
 import { AppColors } from '../utils/app_colors';
 import { imageAsset, imageAssetSize } from '../utils/image_assets';
-import { isJsonObject, readText, readTruncatedInt } from '../utils/json_read';
+import { readText, readTruncatedInt, type JsonObject } from '../utils/json_read';
 import { DESIGN_WIDTH } from '../utils/screens';
 import type { BootImageClaim, ImageSize } from './boot_contract';
 import { PictureAssets } from './picture_assets';
@@ -24,22 +24,15 @@ export interface PictureItem {
   proportion: number | undefined;
 }
 
-/** The templates of a first-page reply; undefined for anything but a page of code 0. */
-export function readPictureItems(body: string): PictureItem[] | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (!isJsonObject(json) || json.code !== 0 || !Array.isArray(json.data)) return undefined;
-  return json.data.filter(isJsonObject).map((item) => ({
-    cover: readText(item, 'cover'),
-    name: readText(item, 'name'),
-    username: readText(item, 'username'),
-    avatarUrl: readText(item, 'avatarUrl'),
-    proportion: readTruncatedInt(item, 'proportion'),
-  }));
+/** What a tile shows of a template of the first page, read as the feed's records read it. */
+export function pictureItem(entry: JsonObject): PictureItem {
+  return {
+    cover: readText(entry, 'cover'),
+    name: readText(entry, 'name'),
+    username: readText(entry, 'username'),
+    avatarUrl: readText(entry, 'avatarUrl'),
+    proportion: readTruncatedInt(entry, 'proportion'),
+  };
 }
 
 const {
@@ -52,7 +45,7 @@ const {
 } = TileMetrics;
 const APP_NAME_WIDTH = 140;
 /** React Native Web's system font stack, which every text of the app uses. */
-const SYSTEM_FONT =
+export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const LINE_HEIGHT_FACTOR = 1.25;
 
@@ -81,6 +74,7 @@ function textLine(text: string, css: string): HTMLElement {
 interface PictureImage {
   url: string;
   image: HTMLImageElement;
+  kind: 'cover' | 'avatar';
   claimed: boolean;
   host: HTMLElement | null;
 }
@@ -88,8 +82,8 @@ interface PictureImage {
 export interface FirstScreenPicture {
   claimImage(url: string): BootImageClaim | undefined;
   release(): number | undefined;
-  /** Resolves once every cover on screen has been decoded, or after `capMs`. */
-  coversShown(capMs: number): Promise<void>;
+  /** Resolves once every cover on screen has been decoded (or has failed). */
+  coversShown(): Promise<void>;
 }
 
 function claimOf(entry: PictureImage): BootImageClaim {
@@ -124,20 +118,20 @@ function claimOf(entry: PictureImage): BootImageClaim {
  * two masonry columns at the sizes the grid gives its tiles, and the tab bar. Nothing of it is
  * read by screen readers; the app replaces it whole.
  */
-export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreenPicture> {
+export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
   const frameWidth = appFrameWidth(window.innerWidth);
   const units = (designUnits: number) => (designUnits * frameWidth) / DESIGN_WIDTH;
+  /** Each tile's network images; only those of the tiles on screen are asked for. */
+  const tileImages: PictureImage[][] = items.map(() => []);
   const images: PictureImage[] = [];
   let tapped: number | undefined;
 
-  const networkImage = (url: string, kind: 'cover' | 'avatar'): HTMLImageElement => {
+  const networkImage = (index: number, url: string, kind: 'cover' | 'avatar') => {
     const image = document.createElement('img');
-    image.src = url;
     image.alt = '';
     image.decoding = 'async';
     image.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
-    images.push({ url, image, claimed: false, host: null });
-    image.dataset.bootImage = kind;
+    tileImages[index].push({ url, image, kind, claimed: false, host: null });
     // The grey box is the loading state, as in the app's image view.
     image.addEventListener('load', () => image.parentElement?.style.removeProperty('background'), {
       once: true,
@@ -156,7 +150,7 @@ export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreen
           'div',
           `width:100%;height:100%;overflow:hidden;border-radius:${units(COVER_RADIUS)}px;` +
             `background:${AppColors.grey}`,
-          item.cover === undefined ? [] : [networkImage(item.cover, 'cover')],
+          item.cover === undefined ? [] : [networkImage(index, item.cover, 'cover')],
         ),
         element(
           'div',
@@ -180,7 +174,7 @@ export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreen
         'div',
         `flex:none;width:${units(AVATAR_SIZE)}px;height:${units(AVATAR_SIZE)}px;` +
           `border-radius:${units(AVATAR_SIZE / 2)}px;overflow:hidden;background:${AppColors.grey}`,
-        [networkImage(item.avatarUrl, 'avatar')],
+        [networkImage(index, item.avatarUrl, 'avatar')],
       );
       parts.push(
         element(
@@ -211,9 +205,6 @@ export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreen
     return tile;
   });
 
-  // The images' requests leave in the task after their addresses are set: let them go before the
-  // layout below, whose first text measurement may take the main thread a while.
-  await new Promise((resolve) => setTimeout(resolve, 0));
   const grid = element('div', 'position:relative;flex:1;overflow:hidden', tiles);
   const appNameSize = imageAssetSize(PictureAssets.appName);
   const appNameHeight = appNameSize
@@ -272,17 +263,18 @@ export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreen
   const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
   const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
   const tileHeights = tiles.map((tile) => tile.offsetHeight);
-  const onScreen: HTMLImageElement[] = [];
   const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
   tiles.forEach((tile, index) => {
     const column = columnHeights.indexOf(Math.min(...columnHeights));
     tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
-    if (columnHeights[column] < viewportBottom) {
-      const cover = tile.querySelector('img[data-boot-image="cover"]');
-      if (cover instanceof HTMLImageElement) onScreen.push(cover);
-    }
+    if (columnHeights[column] < viewportBottom) images.push(...tileImages[index]);
     columnHeights[column] += tileHeights[index];
   });
+  for (const { image, url, kind } of images) {
+    image.dataset.bootImage = kind;
+    image.src = url;
+  }
+  const onScreenCovers = images.filter((entry) => entry.kind === 'cover');
 
   return {
     claimImage(url) {
@@ -298,10 +290,10 @@ export async function drawFirstScreen(items: PictureItem[]): Promise<FirstScreen
       root.remove();
       return tapped;
     },
-    coversShown(capMs) {
-      const decoded = Promise.all(onScreen.map((image) => image.decode().catch(() => undefined)));
-      const cap = new Promise((resolve) => setTimeout(resolve, capMs));
-      return Promise.race([decoded, cap]).then(() => undefined);
+    coversShown() {
+      return Promise.all(
+        onScreenCovers.map(({ image }) => image.decode().catch(() => undefined)),
+      ).then(() => undefined);
     },
   };
 }

@@ -317,7 +317,8 @@ describe('the first page kept from the last start', () => {
     if (answerFirst) answer(envelope(templates(2, 1)));
     await settle();
     state.initState();
-    const shown: (number | undefined)[][] = [];
+    // The kept page is on the list as the tab starts, before anything has been waited for.
+    const shown: (number | undefined)[][] = [ids(state)];
     const stop = reaction(
       () => state.itemList,
       (list) => shown.push(list.map((item) => item.id)),

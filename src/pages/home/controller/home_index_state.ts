@@ -3,21 +3,31 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
+import { templateEntries } from '../model/first_template_page';
 import { HomeItemModel } from '../model/home_item_model';
 import {
   keepFirstTemplatePage,
   keptPageText,
+  LATE_FIRST_PAGE,
   readKeptFirstTemplatePage,
   requestTemplatePage,
   takeEarlyFirstTemplatePage,
-  type TemplatePageAnswer,
 } from './template_page_request';
 
-/** Templates in `data`; absent when there are no more. */
+interface KeptPageShown {
+  /** The page as it is kept, to tell whether the fresh one begins with the same templates. */
+  text: string;
+  items: HomeItemModel[];
+}
+
+/**
+ * Templates in `data`; absent when there are no more. An entry that is not an object is left out,
+ * as the web build's still picture leaves it out of its tiles.
+ */
 function readTemplatePage(data: unknown): HomeItemModel[] | undefined {
   if (data === undefined) return undefined;
   if (!Array.isArray(data)) throw new TypeError('The template page is not a list');
-  return data.map((json: unknown) => HomeItemModel.fromJson(json));
+  return templateEntries(data).map((json) => HomeItemModel.fromJson(json));
 }
 
 /** The home tab's template feed, loaded page by page. */
@@ -69,18 +79,27 @@ export class _HomeIndexState implements StateClass {
     const isStartLoad = this.mayTakeEarlyPage && isRefresh;
     this.mayTakeEarlyPage = false;
     const early = isStartLoad ? takeEarlyFirstTemplatePage() : undefined;
-    const kept = isStartLoad ? await this.showKeptPage() : undefined;
+    const kept = isStartLoad ? this.showKeptPage() : undefined;
     const pageNum = isRefresh ? 1 : this.pageNum;
     try {
-      const response = (await early) ?? (await requestTemplatePage(pageNum));
-      if (response.code !== 0) {
+      const earlyPage = await early;
+      const response =
+        earlyPage === LATE_FIRST_PAGE
+          ? undefined
+          : (earlyPage ?? (await requestTemplatePage(pageNum)));
+      if (response?.code !== 0) {
         this.loadFailed();
         return false;
       }
-      // The same page again would only draw the same tiles a second time.
-      if (kept !== undefined && keptPageText(kept) === keptPageText(response)) return true;
       const items = readTemplatePage(response.data);
-      this.applyPage(items, isRefresh);
+      // The kept page's tiles stay as they are when the fresh page starts with the same
+      // templates; only the rest of it is added.
+      if (kept !== undefined && items && kept.text === keptPageText(response)) {
+        if (items.length === kept.items.length) return true;
+        this.applyPage([...kept.items, ...items.slice(kept.items.length)], isRefresh);
+      } else {
+        this.applyPage(items, isRefresh);
+      }
       if (pageNum === 1) keepFirstTemplatePage(response);
       return true;
     } catch {
@@ -95,16 +114,12 @@ export class _HomeIndexState implements StateClass {
    * the web the start script drew its picture from the same page, so the grid takes the picture's
    * covers over and a tap on the picture finds its template.
    */
-  private async showKeptPage(): Promise<TemplatePageAnswer | undefined> {
-    const kept = await readKeptFirstTemplatePage();
+  private showKeptPage(): KeptPageShown | undefined {
+    const kept = readKeptFirstTemplatePage();
     if (kept === undefined) return undefined;
-    try {
-      this.applyPage(readTemplatePage(kept.data), true);
-      return kept;
-    } catch {
-      // A kept page that no longer reads as templates is left for the fresh one to replace.
-      return undefined;
-    }
+    const items = readTemplatePage(kept.data) ?? [];
+    this.applyPage(items, true);
+    return { text: keptPageText(kept), items };
   }
 
   /** Pull-down: the first page again; the header ends with "Failed" when it could not be had. */

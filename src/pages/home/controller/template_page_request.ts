@@ -5,11 +5,21 @@ import { takeBootFeed } from '../../../boot/boot_handoff';
 import { templatePageParameters } from '../../../boot/template_page_parameters';
 import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
-import type { BaseResponse } from '../../login/model/base_response';
-import { HttpService } from '../../login/utils/http_service';
+import { BaseResponse } from '../../login/model/base_response';
+import { HttpService, TRANSFER_TIMEOUT_MS } from '../../login/utils/http_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { firstScreenEntries, readFirstTemplatePage } from '../model/first_template_page';
 
 export type TemplatePageAnswer = BaseResponse<unknown>;
+
+/** The start script's first page did not come within the client's own time limit. */
+export const LATE_FIRST_PAGE = 'late';
+
+/**
+ * What start-up leaves for the home tab's first load: an answer of code 0, the start script's
+ * request that never ended (a failed load), or nothing (the tab asks itself).
+ */
+export type EarlyFirstPage = TemplatePageAnswer | typeof LATE_FIRST_PAGE | undefined;
 
 /** One page of the template feed; the parameters travel in the query string of the GET. */
 export function requestTemplatePage(
@@ -24,8 +34,7 @@ export function requestTemplatePage(
 }
 
 /**
- * A first page already at hand (the web build's start script's reply, or the page kept from the
- * last start), read as if the client had just received it: through the same request, its
+ * The web build's start script's reply, read as if the client had just received it: through the same request, its
  * interceptors and its reply checks (the envelope, the expired-token logout), with only the
  * transfer itself replaced.
  */
@@ -44,42 +53,55 @@ function readReplyAtHand(reply: BootFeedReply, http: HttpService): Promise<Templ
   return answer;
 }
 
-let earlyFirstPage: Promise<TemplatePageAnswer | undefined> | undefined;
+let earlyFirstPage: Promise<EarlyFirstPage> | undefined;
+
+/** The start script's request has no time limit of its own; it gets the one every request has. */
+function withinTransferLimit<T>(pending: Promise<T>): Promise<T | typeof LATE_FIRST_PAGE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE_FIRST_PAGE>((resolve) => {
+    timer = setTimeout(() => resolve(LATE_FIRST_PAGE), TRANSFER_TIMEOUT_MS);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * Asks for the feed's first page while start-up is still going on, so the home tab finds it
  * waiting; on the web the start script may have asked for it already, and then its reply is
- * used (and the page asked for here only when that request failed on the way). Creating the
- * client starts its user-agent lookup; waiting for that same lookup after it lets the client put
- * the header in place first, so the page is asked for exactly as the tab itself would ask.
+ * used when it comes within the client's time limit (and the page asked for here only when that
+ * request failed on the way). Creating the client starts its user-agent lookup; waiting for that same lookup after it
+ * lets the client put the header in place first, so the page is asked for exactly as the tab
+ * itself would ask.
  */
 export function requestFirstTemplatePageEarly(): void {
   const http = HttpService.instance;
   const bootFeed = takeBootFeed();
   const ask = () => initUserAgents().then(() => requestTemplatePage(1, http));
-  const answer =
-    bootFeed === undefined
-      ? ask()
-      : bootFeed.then((reply) => (reply === undefined ? ask() : readReplyAtHand(reply, http)));
+  const answerBootFeed = async (pending: Promise<BootFeedReply | undefined>) => {
+    const reply = await withinTransferLimit(pending);
+    if (reply === LATE_FIRST_PAGE) return reply;
+    return reply === undefined ? ask() : readReplyAtHand(reply, http);
+  };
+  const answer = bootFeed === undefined ? ask() : answerBootFeed(bootFeed);
   earlyFirstPage = answer
     // A failed early request is asked again by the tab, which reports the failure itself.
-    .then((early) => (early?.code === 0 ? early : undefined))
+    .then((early) => (early === LATE_FIRST_PAGE || early.code === 0 ? early : undefined))
     .catch(() => undefined);
 }
 
 /**
- * The early first page, for the one load that may use it: an answer with code 0, or undefined
- * when none was asked for, it failed, or it was taken already.
+ * The early first page, for the one load that may use it; undefined when none was asked for, it
+ * failed, or it was taken already.
  */
-export function takeEarlyFirstTemplatePage(): Promise<TemplatePageAnswer | undefined> {
+export function takeEarlyFirstTemplatePage(): Promise<EarlyFirstPage> {
   const pending = earlyFirstPage ?? Promise.resolve(undefined);
   earlyFirstPage = undefined;
   return pending;
 }
 
-/** A first page as it is kept: the JSON text of its envelope. */
+/** A first page as it is kept: the JSON text of its envelope, with what one screen shows. */
 export function keptPageText(answer: TemplatePageAnswer): string {
-  return JSON.stringify({ code: answer.code, msg: answer.msg, data: answer.data });
+  const data = Array.isArray(answer.data) ? firstScreenEntries(answer.data) : answer.data;
+  return JSON.stringify({ code: answer.code, msg: answer.msg, data });
 }
 
 /** Keeps a first page received with code 0, for the next start to show before the network. */
@@ -89,18 +111,11 @@ export function keepFirstTemplatePage(answer: TemplatePageAnswer): void {
 }
 
 /**
- * The first page kept from the last start, read through the client's reply checks; undefined for
- * a first-run user or when what was kept no longer reads as a page of code 0.
+ * The first page kept from the last start, read as the start script reads it; undefined for a
+ * first-run user or when what was kept no longer reads as a page of code 0.
  */
-export async function readKeptFirstTemplatePage(
-  http: HttpService = HttpService.instance,
-): Promise<TemplatePageAnswer | undefined> {
+export function readKeptFirstTemplatePage(): TemplatePageAnswer | undefined {
   const body = SpUtils.instance.getString(SpKeys.firstTemplatePage);
-  if (body === undefined) return undefined;
-  try {
-    const kept = await readReplyAtHand({ status: 200, body }, http);
-    return kept.code === 0 ? kept : undefined;
-  } catch {
-    return undefined;
-  }
+  const kept = body === undefined ? undefined : readFirstTemplatePage(body);
+  return kept && new BaseResponse(kept.code, kept.msg, kept.data);
 }
