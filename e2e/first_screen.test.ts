@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { acceptAgreement, openLoggedIn, screenshot, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
@@ -16,6 +16,32 @@ interface CoverBox {
 }
 
 const PICTURE_COVERS = '[aria-hidden="true"] img[data-boot-image="cover"]';
+/** Where the browser keeps the feed's first page from the last start. */
+const KEPT_PAGE_KEY = 'sp.key_first_template_page';
+
+type Template = Record<string, unknown>;
+
+/** Rewrites the kept first page's templates in the browser's storage as `change` says. */
+async function changeKeptPage(
+  page: Page,
+  change: (templates: Template[]) => unknown[],
+): Promise<void> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), KEPT_PAGE_KEY);
+  assert.ok(text, 'a kept first page');
+  const kept = JSON.parse(JSON.parse(text) as string) as { data: Template[] };
+  const changed = JSON.stringify(JSON.stringify({ ...kept, data: change(kept.data) }));
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEPT_PAGE_KEY,
+    value: changed,
+  });
+}
+
+/** The author named on the tile of a picture's cover. */
+function authorOf(cover: Locator): Promise<string> {
+  return cover.evaluate(
+    (image) => image.closest('[style*="translate"]')?.children[2]?.textContent ?? '',
+  );
+}
 
 /** The covers drawn on the first screen, by address and place; `selector` picks which. */
 function coverBoxes(page: Page, selector: string): Promise<CoverBox[]> {
@@ -107,15 +133,87 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     const cover = page.locator(PICTURE_COVERS).nth(1);
     await cover.waitFor();
     // The detail page names the template's author.
-    const author = await cover.evaluate(
-      (image) => image.closest('[style*="translate"]')?.children[2]?.textContent ?? '',
-    );
+    const author = await authorOf(cover);
     assert.notEqual(author, '');
     await cover.tap();
     releaseBundle();
     await page.getByText('画同款').waitFor();
     await page.getByText(`@${author}`).waitFor();
     await screenshot(page, 'first_screen_tapped_detail');
+    await context.close();
+  });
+
+  it('opens the tapped template when the kept page has entries that are no templates', async () => {
+    const { page, context } = await returningUser(session);
+    // Another order than the fresh page's, so a tap read against the fresh page opens another.
+    await changeKeptPage(page, (templates) => [
+      null,
+      ...templates.reverse().flatMap((template) => [template, 7, 'x']),
+    ]);
+    const releaseBundle = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    const cover = page.locator(PICTURE_COVERS).nth(2);
+    await cover.waitFor();
+    const author = await authorOf(cover);
+    assert.notEqual(author, '');
+    await cover.tap();
+    releaseBundle();
+    await page.getByText('画同款').waitFor();
+    await page.getByText(`@${author}`).waitFor();
+    await context.close();
+  });
+
+  it('asks for the covers of the first screen only when the kept page is huge', async () => {
+    const { page, context } = await returningUser(session);
+    await changeKeptPage(page, (templates) =>
+      Array.from({ length: 1000 }, (_, index) => {
+        const template = templates[index % templates.length];
+        return { ...template, cover: `${String(template.cover)}?copy=${index}` };
+      }),
+    );
+    const coverRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/covers/')) coverRequests.push(request.url());
+    });
+    const releaseBundle = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(PICTURE_COVERS).first().waitFor();
+    await page.waitForTimeout(500);
+    const onScreen = await coverBoxes(page, PICTURE_COVERS);
+    assert.ok(onScreen.length >= 4, `${onScreen.length} covers on the picture`);
+    assert.deepEqual([...coverRequests].sort(), onScreen.map((box) => box.src).sort());
+    const drawn = await page.locator('[aria-hidden="true"] [style*="translate"]').count();
+    assert.ok(drawn <= onScreen.length + 4, `${drawn} tiles drawn`);
+    releaseBundle();
+    await page.locator(PICTURE_COVERS).first().waitFor({ state: 'detached' });
+    await page.locator('img[src*="/covers/"]').first().waitFor();
+    await context.close();
+  });
+
+  it('starts the app at once without a kept page while the feed is held back, then shows the feed', async () => {
+    const { page, context } = await returningUser(session);
+    await page.evaluate((key) => localStorage.removeItem(key), KEPT_PAGE_KEY);
+    const feedRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/template/list')) feedRequests.push(request.url());
+    });
+    let releaseFeed: () => void = () => undefined;
+    const feedReleased = new Promise<void>((resolve) => {
+      releaseFeed = resolve;
+    });
+    await page.route('**/template/list**', async (route: Route) => {
+      await feedReleased;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await tab(page, '首页').waitFor({ timeout: 4000 });
+    await screenshot(page, 'first_screen_feed_held');
+    assert.equal(await page.locator('img[src*="/covers/"]').count(), 0);
+
+    releaseFeed();
+    await page.locator('img[src*="/covers/"]').first().waitFor();
+    // The app took the start script's answer instead of asking again.
+    assert.equal(feedRequests.length, 1, feedRequests.join('\n'));
     await context.close();
   });
 
