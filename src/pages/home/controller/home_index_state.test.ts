@@ -345,6 +345,38 @@ describe('the first page kept from the last start', () => {
     expect(state).toMatchObject({ isFirstLoad: false, pageNum: 2 });
   });
 
+  it('keeps what one screen shows of a long fresh page, and adds the rest to those tiles next time', async () => {
+    server.onGet(/template\/list/).replyOnce(...envelope(templates(40)));
+    state.initState();
+    await settle();
+    const kept = JSON.parse(SpUtils.instance.getString(SpKeys.firstTemplatePage, '')) as {
+      data: { id: number }[];
+    };
+    expect(kept.data.map((template) => template.id)).toEqual(ids(state).slice(0, kept.data.length));
+    expect(kept.data.length).toBeLessThan(20);
+    state.dispose();
+
+    state = new _HomeIndexState();
+    const answer = freshPageOnHold();
+    state.initState();
+    const keptTiles = state.itemList;
+    expect(keptTiles).toHaveLength(kept.data.length);
+    await settle();
+    answer(envelope(templates(40)));
+    await settle();
+    expect(ids(state)).toEqual(templates(40).map((template) => template.id));
+    expect(state.itemList.slice(0, keptTiles.length)).toEqual(keptTiles);
+    expect(state.itemList[0]).toBe(keptTiles[0]);
+    expect(state).toMatchObject({ lastPageCount: 40, pageNum: 2 });
+  });
+
+  it('shows a kept page without its entries that are no templates', async () => {
+    await keep(JSON.stringify({ code: 0, msg: '', data: [null, ...templates(2, 40), 7] }));
+    freshPageOnHold();
+    state.initState();
+    expect(ids(state)).toEqual([40, 41]);
+  });
+
   it.each([
     ['nothing kept (a first run)', undefined],
     ['text that is not JSON', '{"code":0,'],

@@ -3,6 +3,7 @@ import type { BootFeedReply } from '../../../boot/boot_contract';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { _HomeIndexState } from './home_index_state';
+import { TRANSFER_TIMEOUT_MS } from '../../login/utils/http_service';
 import { requestFirstTemplatePageEarly } from './template_page_request';
 
 jest.mock('../../../boot/boot_handoff', () => ({
@@ -24,6 +25,8 @@ const reply = (status: number, body: unknown): BootFeedReply => ({
 const ids = (state: _HomeIndexState) => state.itemList.map((item) => item.id);
 
 describe("the home tab's first load with the start script's page", () => {
+  afterEach(() => jest.useRealTimers());
+
   it('uses the page once, without asking, and asks the server for a refresh', async () => {
     const server = fakeServer();
     server.onGet(/template\/list/).reply(...envelope(page([7, 8])));
@@ -57,6 +60,29 @@ describe("the home tab's first load with the start script's page", () => {
     expect(ids(state)).toEqual([3, 4]);
     expect(server.history.get).toHaveLength(1);
     expect(toastTexts()).toEqual([]);
+    state.dispose();
+  });
+
+  it('reports a first page that never comes as a failed load, without asking twice', async () => {
+    jest.useFakeTimers();
+    const server = fakeServer();
+    server.onGet(/template\/list/).reply(...envelope(page([5])));
+    bootFeed.mockReturnValue(new Promise<undefined>(() => undefined));
+    requestFirstTemplatePageEarly();
+    const state = new _HomeIndexState();
+    const load = state.initData({ isRefresh: true });
+
+    await jest.advanceTimersByTimeAsync(TRANSFER_TIMEOUT_MS - 1);
+    expect(state).toMatchObject({ isFirstLoad: true, firstLoadFailed: false });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await load).toBe(false);
+    expect(state).toMatchObject({ isFirstLoad: true, firstLoadFailed: true });
+    expect(toastTexts()).toEqual(['网络繁忙']);
+    expect(server.history.get).toHaveLength(0);
+
+    state.retryFirstLoad();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(state)).toEqual([5]);
     state.dispose();
   });
 });
