@@ -123,6 +123,7 @@ export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
   const units = (designUnits: number) => (designUnits * frameWidth) / DESIGN_WIDTH;
   /** Each tile's network images; only those of the tiles on screen are asked for. */
   const tileImages: PictureImage[][] = items.map(() => []);
+  /** The images of the tiles on screen: asked for, and the ones the app may claim. */
   const images: PictureImage[] = [];
   let tapped: number | undefined;
 
