@@ -2,13 +2,14 @@ import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../../config/route_names';
 import { AppColors } from '../../utils/app_colors';
 import { useRouteArgs } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { fas } from '../../widget/fast_widget';
 import { LoadingView } from '../../widget/loading_view';
 import { HomeItemModel } from '../home/model/home_item_model';
@@ -76,14 +77,14 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
   const { height } = useWindowDimensions();
   return (
     <>
-      <ScrollView
+      <AppScrollView
         bounces={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { minHeight: height }]}
       >
         <VideoArea state={state} />
         {state.isLoading ? null : <DetailBottomControls state={state} />}
-      </ScrollView>
+      </AppScrollView>
       {state.isLoading ? null : <DetailTopBar onReport={() => state.openReport()} />}
     </>
   );

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
 import { LoadingView } from '../../widget/loading_view';
@@ -93,7 +94,7 @@ const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
         onLoad={state.onLoad}
       >
         {({ scrollProps, footer }) => (
-          <ScrollView
+          <AppScrollView
             {...scrollProps}
             contentContainerStyle={{
               paddingHorizontal: units(16),
@@ -104,7 +105,7 @@ const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
             <TotalsCard state={state} />
             <RecordsCard state={state} />
             {footer}
-          </ScrollView>
+          </AppScrollView>
         )}
       </RefreshableList>
     </View>
