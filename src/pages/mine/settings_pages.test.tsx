@@ -49,7 +49,6 @@ function logIn(user: Record<string, unknown>): void {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await SpUtils.instance.init();
   initApp();
   jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
