@@ -8,6 +8,7 @@ import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { LoadingView } from '../../widget/loading_view';
 import { PageEmptyView } from '../../widget/page_empty_view';
 import { RefreshableList } from '../../widget/refreshable_list';
@@ -82,6 +83,7 @@ const RecordsCard = observer(function RecordsCard({ state }: { state: _IntegralL
 const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
+  if (state.hasLoadFailed) return <LoadFailedView onRetry={state.retry} />;
   if (state.isLoading) return <LoadingView color={AppColors.white} />;
   return (
     <View style={styles.fill}>
