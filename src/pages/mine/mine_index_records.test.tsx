@@ -162,6 +162,19 @@ describe('the records area when the records cannot be loaded', () => {
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 
+  it('offers the retry on a page drawn before the login', async () => {
+    await act(async () => {
+      await AccountManager.instance.logout();
+    });
+    renderOnPhone(<MineIndex />);
+    act(() => logIn({ username: 'u_7' }));
+    server.onGet(/record\/history/).networkErrorOnce();
+    await act(async () => {
+      await Get.find(bottomBarUtilKey).initData({ isRefresh: true });
+    });
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+  });
+
   it.each([
     ['an empty list shows the empty panel', [] as ReturnType<typeof record>[], EMPTY],
     ['another failure offers the retry again', undefined, LOAD_FAILED],

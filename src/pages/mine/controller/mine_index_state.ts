@@ -42,7 +42,8 @@ export class _MineIndexState {
    * the server answered an empty list.
    */
   get hasRecordsFailed(): boolean {
-    return this.accountManager.isLogin() && this.bottomBarUtil.hasLoadFailed;
+    // The observable flag is read first: the login test reads the store and is not observed.
+    return this.bottomBarUtil.hasLoadFailed && this.accountManager.isLogin();
   }
 
   retryRecords = async (): Promise<void> => {
