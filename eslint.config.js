@@ -33,4 +33,32 @@ module.exports = defineConfig([
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'SNAKE_CASE' }],
     },
   },
+  {
+    // Every scroll view of the app is ours, so the over-scroll setting lives in one place.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widget/app_scroll_view.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['ScrollView'],
+              allowTypeImports: true,
+              message: 'Use AppScrollView from src/widget/app_scroll_view.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='FlashList']:not(:has(JSXAttribute[name.name='renderScrollComponent']))",
+          message: 'Give the FlashList renderScrollComponent={AppScrollView}.',
+        },
+      ],
+    },
+  },
 ]);

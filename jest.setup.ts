@@ -1,4 +1,6 @@
 /* Native modules the tests cannot load, replaced once for every test file. */
+import { format } from 'node:util';
+
 import { resetProcessState } from './src/test_support/reset_process_state';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -117,4 +119,31 @@ jest.mock('./src/platform/user_agent', () => ({
 
 beforeEach(async () => {
   await resetProcessState();
+});
+
+/*
+ * React's warnings of a list with two children of the same key and of a state update outside
+ * act(...) mean a real fault (a lost or doubled row, a test that asserts before the screen
+ * settled): they fail the test that caused them.
+ */
+const FAILING_REACT_WARNINGS = [
+  /Encountered two children with the same key/,
+  /not wrapped in act\(/,
+];
+const reactWarnings: string[] = [];
+const printError = console.error;
+
+beforeEach(() => {
+  reactWarnings.length = 0;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const message = format(...args);
+    if (FAILING_REACT_WARNINGS.some((pattern) => pattern.test(message)))
+      reactWarnings.push(message);
+    printError(...args);
+  });
+});
+
+afterEach(() => {
+  const warnings = reactWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`React warned during the test:\n${warnings.join('\n')}`);
 });

@@ -21,6 +21,15 @@ import { SpKeys, SpUtils } from './utils/sp_utils';
 import { toastStore } from './utils/toast_util';
 
 jest.mock('./platform/exit_app', () => ({ exitApp: jest.fn() }));
+/** The phone's back control: the handlers subscribed now, the latest first. */
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('./platform/system_back', () => ({
+  ...jest.requireActual('./platform/system_back'),
+  onSystemBack: (handler: () => boolean) => {
+    mockBackHandlers.unshift(handler);
+    return { remove: () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1) };
+  },
+}));
 jest.mock('./widget/webview', () => {
   const { Text: WebText } = jest.requireActual('react-native');
   return { AppWebView: ({ url }: { url: string }) => <WebText>{`网页 ${url}`}</WebText> };
@@ -153,6 +162,56 @@ describe('tabs', () => {
 });
 
 describe('double back on the tab shell', () => {
+  /** One press of the phone's back control; the page stack closes its top when nobody uses it. */
+  async function pressPhoneBack() {
+    await act(async () => {
+      if (!mockBackHandlers.some((handler) => handler())) navigationRef.goBack();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  const exitHints = () =>
+    toastStore.entries.filter(
+      (entry) =>
+        entry.kind === 'text' && entry.align === 'bottom' && entry.message === '再按一次返回桌面',
+    );
+
+  it.each([
+    ['2.0 s apart leaves the app on the second', DOUBLE_BACK_WINDOW_MS, 1, 1],
+    ['2.1 s apart stays and says so twice', DOUBLE_BACK_WINDOW_MS + 100, 0, 2],
+  ])('two presses %s', async (_name, gap, exits, hints) => {
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
+    await renderApp();
+    await pressPhoneBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(exitHints()).toHaveLength(1);
+    expect(screen.getByText('再按一次返回桌面')).toBeOnTheScreen();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(gap);
+    });
+    await pressPhoneBack();
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(exitHints()).toHaveLength(hints);
+  });
+
+  it('leaves a page open above the tabs to the page stack', async () => {
+    SpUtils.instance.saveBool(SpKeys.agreedUserProtocol, true);
+    await renderApp();
+    await act(async () => {
+      Nav.toNamed(Routes.loginPage);
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await pressPhoneBack();
+    await pressPhoneBack();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('通过微信登录')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(exitHints()).toHaveLength(1);
+  });
+
   it.each([
     ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, ['stay', 'leave'], 1],
     ['2.1 s apart stays and says so twice', DOUBLE_BACK_WINDOW_MS + 100, ['stay', 'stay'], 2],

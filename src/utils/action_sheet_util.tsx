@@ -3,7 +3,6 @@ import {
   Animated,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppScrollView } from '../widget/app_scroll_view';
 import { AppColors } from './app_colors';
 import { Nav } from './navigation_service';
 import { useDesignUnits } from './screens';
@@ -89,7 +89,7 @@ export function ActionSheetView<K>({ title, message, actions }: ActionSheetViewP
           style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}
           {...drag.handlers}
         >
-          <ScrollView
+          <AppScrollView
             scrollEnabled={isScrollable}
             bounces={false}
             onLayout={(event: LayoutChangeEvent) =>
@@ -145,7 +145,7 @@ export function ActionSheetView<K>({ title, message, actions }: ActionSheetViewP
                 取消
               </Text>
             </Pressable>
-          </ScrollView>
+          </AppScrollView>
         </Animated.View>
       </View>
     </View>

@@ -45,12 +45,21 @@ export class BottomBarUtil {
   /** A template handed from "画同款" to the create tab. */
   templateParams: Record<string, unknown> = {};
   recordList: HomeItemModel[] = [];
+  /**
+   * The last load of records failed. With no records shown the profile offers a retry instead of
+   * the empty panel, which means the server answered an empty list.
+   */
+  hasLoadFailed = false;
   /** The profile tab's pull-to-refresh and load-more; the profile page ends each of them. */
   readonly refreshController = new RefreshController();
 
   constructor() {
-    makeObservable<BottomBarUtil, 'appendPage' | 'replaceList' | 'removeRecord' | 'setTab'>(this, {
+    makeObservable<
+      BottomBarUtil,
+      'appendPage' | 'replaceList' | 'removeRecord' | 'setTab' | 'loadFailed'
+    >(this, {
       pageNum: observable,
+      hasLoadFailed: observable,
       lastPageCount: observable,
       templateParams: observableShallow,
       recordList: observableShallow,
@@ -59,6 +68,7 @@ export class BottomBarUtil {
       replaceList: action,
       removeRecord: action,
       setTab: action,
+      loadFailed: action,
     });
   }
 
@@ -105,12 +115,12 @@ export class BottomBarUtil {
         queryParameters: { pageNum },
       });
       if (response.code !== 0) {
-        showCenterToast('网络繁忙');
+        this.loadFailed();
         return false;
       }
       records = readRecordPage(response.data);
     } catch {
-      showCenterToast('网络繁忙');
+      this.loadFailed();
       return false;
     }
     if (isRefresh) this.replaceList(records);
@@ -155,6 +165,12 @@ export class BottomBarUtil {
 
   cleanList(): void {
     this.recordList = [];
+    this.hasLoadFailed = false;
+  }
+
+  private loadFailed(): void {
+    showCenterToast('网络繁忙');
+    this.hasLoadFailed = true;
   }
 
   /** The deleted record leaves at once; the others stay shown until the reload answers. */
@@ -169,11 +185,13 @@ export class BottomBarUtil {
   private replaceList(records: HomeItemModel[] | undefined): void {
     if (records) this.lastPageCount = records.length;
     this.recordList = records ?? [];
+    this.hasLoadFailed = false;
     this.pageNum = 2;
     this.refreshController.resetNoData();
   }
 
   private appendPage(records: HomeItemModel[] | undefined): void {
+    this.hasLoadFailed = false;
     if (records) {
       this.lastPageCount = records.length;
       this.recordList = [...this.recordList, ...records];

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { AppScrollView } from './app_scroll_view';
 import { PULL_FRICTION } from './pull_gesture';
 import { HEADER_FINISHED_MS, RefreshController, TRIGGER_DISTANCE } from './refresh_controller';
 import { RefreshableList } from './refreshable_list';
@@ -19,10 +20,10 @@ function renderList() {
   render(
     <RefreshableList controller={controller} onRefresh={onRefresh} onLoad={onLoad}>
       {({ scrollProps, footer }) => (
-        <ScrollView testID="list" {...scrollProps}>
+        <AppScrollView testID="list" {...scrollProps}>
           <Text>第一条</Text>
           {footer}
-        </ScrollView>
+        </AppScrollView>
       )}
     </RefreshableList>,
   );

@@ -22,9 +22,9 @@ export interface RefreshableScrollProps {
   onScrollBeginDrag: () => void;
   onContentSizeChange: (width: number, height: number) => void;
   scrollEventThrottle: number;
-  // Pulls past either end are drawn by us on every platform, not by the platform's bounce or glow.
+  // Pulls past either end are drawn by us on every platform, not by the platform's bounce (the
+  // app's scroll view already has no glow).
   bounces: false;
-  overScrollMode: 'never';
 }
 
 export interface RefreshableListParts {
@@ -93,7 +93,6 @@ export function RefreshableList({
     onContentSizeChange: (_width, height) => gesture.contentResized(height),
     scrollEventThrottle: 16,
     bounces: false,
-    overScrollMode: 'never',
   };
 
   const headerHeight = gesture.pull.interpolate({

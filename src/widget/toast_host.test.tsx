@@ -42,6 +42,22 @@ describe('toasts', () => {
     expect(screen.queryByText('第二条')).toBeNull();
   });
 
+  it.each([
+    ['twice in the centre', () => showCenterToast('网络繁忙')],
+    ['in the centre and at the bottom', () => showBottomToast('网络繁忙')],
+  ])('shows the same text %s as two toasts, each leaving on its own time', (_name, showSecond) => {
+    renderHost();
+    act(() => showCenterToast('网络繁忙'));
+    advance(500);
+    act(showSecond);
+    expect(screen.getAllByText('网络繁忙')).toHaveLength(2);
+
+    advance(TEXT_TOAST_MS - 500 + TOAST_ANIMATION_MS);
+    expect(screen.getAllByText('网络繁忙')).toHaveLength(1);
+    advance(500);
+    expect(screen.queryByText('网络繁忙')).toBeNull();
+  });
+
   it('keeps the loading overlay for at most 60 s', () => {
     renderHost();
     act(() => showLoading());

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { TabIndex } from '../../utils/bottom_bar_util';
 import { AppColors } from '../../utils/app_colors';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
 import { LoadingView } from '../../widget/loading_view';
 import { useTabBarHeight } from '../widget/tab_bar_height';
@@ -44,7 +45,7 @@ export const CreateIndex = observer(function CreateIndex() {
     <Pressable accessible={false} onPress={dismissKeyboardOnTap} style={styles.page}>
       {isCurrentTab && <StatusBar style="light" />}
       <CreateTopBar onReload={() => void state.initData()} />
-      <ScrollView
+      <AppScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
@@ -62,7 +63,7 @@ export const CreateIndex = observer(function CreateIndex() {
           {!state.hasReferenceVideo && <DurationRow state={state} />}
           <BgmRow state={state} />
         </Pressable>
-      </ScrollView>
+      </AppScrollView>
       <StartButton state={state} bottom={tabBarHeight + units(START_BUTTON_GAP)} />
     </Pressable>
   );

@@ -2,14 +2,16 @@ import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../../config/route_names';
 import { AppColors } from '../../utils/app_colors';
 import { useRouteArgs } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { fas } from '../../widget/fast_widget';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { LoadingView } from '../../widget/loading_view';
 import { HomeItemModel } from '../home/model/home_item_model';
 import { _VideoDetailState } from './controller/video_detail_state';
@@ -76,14 +78,14 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
   const { height } = useWindowDimensions();
   return (
     <>
-      <ScrollView
+      <AppScrollView
         bounces={false}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { minHeight: height }]}
       >
         <VideoArea state={state} />
         {state.isLoading ? null : <DetailBottomControls state={state} />}
-      </ScrollView>
+      </AppScrollView>
       {state.isLoading ? null : <DetailTopBar onReport={() => state.openReport()} />}
     </>
   );
@@ -91,19 +93,10 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
 
 /** Until the video is ready: the loading view, or the tap to retry after a failed load. */
 const LoadingCover = observer(function LoadingCover({ state }: { state: _VideoDetailState }) {
-  const units = useDesignUnits();
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       {state.hasLoadFailed ? (
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.fill, styles.centred]}
-          onPress={() => state.retry()}
-        >
-          <Text allowFontScaling={false} style={[styles.retryText, { fontSize: units(15) }]}>
-            加载失败，点击重试
-          </Text>
-        </Pressable>
+        <LoadFailedView onRetry={() => state.retry()} />
       ) : (
         <LoadingView color={AppColors.white} />
       )}
@@ -135,5 +128,4 @@ const styles = StyleSheet.create({
   page: { backgroundColor: AppColors.black },
   content: { justifyContent: 'space-between' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: AppColors.white },
 });

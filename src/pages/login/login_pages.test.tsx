@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
 import { Get } from '../../utils/get';
+import { imageAsset } from '../../utils/image_assets';
 import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';
 import { LoginController } from './controller/login_controller';
@@ -79,9 +81,43 @@ describe('LoginIndex', () => {
     const observe = jest.spyOn(controller, 'observeWechatAuth2Login');
     const page = renderPage(<LoginIndex />);
     expect(observe).toHaveBeenCalledTimes(1);
-    controller.setPrivacyChecked(true);
+    act(() => controller.setPrivacyChecked(true));
     page.unmount();
     expect(controller.privacyChecked).toBe(false);
+  });
+});
+
+describe.each<[string, () => ReactElement, string, string]>([
+  ['LoginIndex', () => <LoginIndex />, 'login/on_selected.png', 'login/selected.png'],
+  [
+    'PhoneLoginIndex',
+    () => <PhoneLoginIndex />,
+    'login/on_agreement_ic.png',
+    'login/off_agreement_ic.png',
+  ],
+])('the agreement row of %s', (_page, page, checkedIcon, uncheckedIcon) => {
+  function tickPicture(): unknown {
+    // The image component takes its source as a list of one.
+    return within(screen.getByRole('checkbox')).getByTestId('asset-image').props.source[0];
+  }
+
+  it('flips the box from its text and from the box, and the tick picture follows', () => {
+    renderPage(page());
+    expect(tickPicture()).toBe(imageAsset(uncheckedIcon));
+
+    fireEvent.press(screen.getByText('我已经阅读并接受'));
+    expect(controller.privacyChecked).toBe(true);
+    expect(tickPicture()).toBe(imageAsset(checkedIcon));
+
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(controller.privacyChecked).toBe(false);
+    expect(tickPicture()).toBe(imageAsset(uncheckedIcon));
+  });
+
+  it('shows a box ticked elsewhere as ticked', () => {
+    renderPage(page());
+    act(() => controller.setPrivacyChecked(true));
+    expect(tickPicture()).toBe(imageAsset(checkedIcon));
   });
 });
 

@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../../config/url_path';
@@ -9,6 +9,7 @@ import { loginControllerKey } from '../../utils/registry_keys';
 import { useDesignUnits } from '../../utils/screens';
 import { showCenterToast } from '../../utils/toast_util';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
 import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
@@ -64,7 +65,7 @@ export function PhoneLoginIndex() {
     { fontSize: units(16), height: units(50), marginTop: units(16), borderBottomWidth: 1 },
   ];
   return (
-    <ScrollView
+    <AppScrollView
       style={styles.page}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ flexGrow: 1 }}
@@ -125,7 +126,7 @@ export function PhoneLoginIndex() {
           </Text>
         </CustomTap>
       </Pressable>
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

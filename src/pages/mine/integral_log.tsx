@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../utils/app_colors';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
+import { LoadFailedView } from '../../widget/load_failed_view';
 import { LoadingView } from '../../widget/loading_view';
 import { PageEmptyView } from '../../widget/page_empty_view';
 import { RefreshableList } from '../../widget/refreshable_list';
@@ -81,6 +83,7 @@ const RecordsCard = observer(function RecordsCard({ state }: { state: _IntegralL
 const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
+  if (state.hasLoadFailed) return <LoadFailedView onRetry={state.retry} />;
   if (state.isLoading) return <LoadingView color={AppColors.white} />;
   return (
     <View style={styles.fill}>
@@ -93,7 +96,7 @@ const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
         onLoad={state.onLoad}
       >
         {({ scrollProps, footer }) => (
-          <ScrollView
+          <AppScrollView
             {...scrollProps}
             contentContainerStyle={{
               paddingHorizontal: units(16),
@@ -104,7 +107,7 @@ const Body = observer(function Body({ state }: { state: _IntegralLogState }) {
             <TotalsCard state={state} />
             <RecordsCard state={state} />
             {footer}
-          </ScrollView>
+          </AppScrollView>
         )}
       </RefreshableList>
     </View>

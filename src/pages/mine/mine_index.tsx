@@ -11,7 +11,7 @@ import { useTabBarHeight } from '../widget/tab_bar_height';
 import type { HomeItemModel } from '../home/model/home_item_model';
 import { WaterfallGrid } from '../home/widget/waterfall_grid';
 import { _MineIndexState } from './controller/mine_index_state';
-import { MineEmptyPanel, MineHeader } from './widget/mine_header';
+import { MineEmptyPanel, MineHeader, MineLoadFailedPanel } from './widget/mine_header';
 
 export { _MineIndexState };
 
@@ -24,6 +24,18 @@ const recordStatus = (record: HomeItemModel): number => record.status ?? 0;
 /** Light icons over the ink while this tab is the current one. */
 const MineStatusBar = observer(function MineStatusBar({ state }: { state: _MineIndexState }) {
   return state.bottomBarUtil.tabIndex === TabIndex.mine ? <StatusBar style="light" /> : null;
+});
+
+/** With no record to show: the empty panel, or the retry when loading them failed. */
+const RecordsPlaceholder = observer(function RecordsPlaceholder({
+  state,
+  isEmpty,
+}: {
+  state: _MineIndexState;
+  isEmpty: boolean;
+}) {
+  if (!isEmpty) return null;
+  return state.hasRecordsFailed ? <MineLoadFailedPanel state={state} /> : <MineEmptyPanel />;
 });
 
 /**
@@ -59,7 +71,7 @@ export const MineIndex = observer(function MineIndex() {
             header={
               <View>
                 <MineHeader state={state} />
-                {records.length === 0 ? <MineEmptyPanel /> : null}
+                <RecordsPlaceholder state={state} isEmpty={records.length === 0} />
               </View>
             }
             bottomInset={tabBarHeight}

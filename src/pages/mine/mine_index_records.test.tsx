@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 import type MockAdapter from 'axios-mock-adapter';
+import type { RequestHandler } from 'axios-mock-adapter';
 
 import { initApp } from '../../start_up';
 import { envelope, fakeServer, sentUrl } from '../../test_support/http_fake';
@@ -11,6 +12,7 @@ import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
+import { AccountManager } from '../login/controller/account_manager';
 import { POLLING_PERIOD_MS } from '../home/widget/waterfall_flow_grid_item_state';
 import { MineIndex } from './mine_index';
 
@@ -125,5 +127,73 @@ describe('a rendering record in the profile grid', () => {
 
     await elapse(POLLING_PERIOD_MS);
     expect(statusAskedFor()).toEqual(['1', '1']);
+  });
+});
+
+describe('the records area when the records cannot be loaded', () => {
+  const LOAD_FAILED = '加载失败，点击重试';
+  const EMPTY = '暂未生成视频 快去试试吧！';
+
+  /** The page opened while the first load fails the way `fail` makes it. */
+  async function openWithFailedLoad(fail: (handler: RequestHandler) => void): Promise<void> {
+    fail(server.onGet(/record\/history/));
+    renderOnPhone(<MineIndex />);
+    await act(async () => {
+      await Get.find(bottomBarUtilKey).initData({ isRefresh: true });
+    });
+  }
+
+  it.each<[string, (handler: RequestHandler) => void]>([
+    ['answered 502', (handler) => handler.replyOnce(502, '<html>Bad gateway</html>')],
+    ['refused', (handler) => handler.replyOnce(...envelope(null, 500, 'busy'))],
+    ['lost', (handler) => handler.networkErrorOnce()],
+    ['answered something else than a list', (handler) => handler.replyOnce(...envelope({}))],
+  ])('a first load %s offers a retry, never the empty panel', async (_name, fail) => {
+    await openWithFailedLoad(fail);
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    expect(toastTexts()).toEqual(['网络繁忙']);
+
+    server.onGet(/record\/history/).replyOnce(...envelope([record(1, 2)]));
+    fireEvent.press(screen.getByText(LOAD_FAILED));
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    await elapse(0);
+    expect(screen.getByText('作品1')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('offers the retry on a page drawn before the login', async () => {
+    await act(async () => {
+      await AccountManager.instance.logout();
+    });
+    renderOnPhone(<MineIndex />);
+    act(() => logIn({ username: 'u_7' }));
+    server.onGet(/record\/history/).networkErrorOnce();
+    await act(async () => {
+      await Get.find(bottomBarUtilKey).initData({ isRefresh: true });
+    });
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list shows the empty panel', [] as ReturnType<typeof record>[], EMPTY],
+    ['another failure offers the retry again', undefined, LOAD_FAILED],
+  ])('after a retry, %s', async (_name, list, shown) => {
+    await openWithFailedLoad((handler) => handler.networkErrorOnce());
+    if (list) server.onGet(/record\/history/).replyOnce(...envelope(list));
+    else server.onGet(/record\/history/).networkErrorOnce();
+    fireEvent.press(screen.getByText(LOAD_FAILED));
+    await elapse(0);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('shows the empty panel again after logging out', async () => {
+    await openWithFailedLoad((handler) => handler.networkErrorOnce());
+    server.onPost(/logout/).reply(...envelope(null));
+    await act(async () => {
+      await AccountManager.instance.logout();
+    });
+    expect(screen.getByText(EMPTY)).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
+import { UrlPath } from '../../config/url_path';
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone, settleScreen } from '../../test_support/phone_screen';
@@ -30,6 +31,8 @@ const centreToasts = () =>
 
 const renderPage = (page: ReactElement) => renderOnPhone(page);
 
+const pushedUrl = (page: unknown): string => (page as ReactElement<{ url: string }>).props.url;
+
 /** What the confirmation dialog was asked to show, and the answer the user gives. */
 function answerDialogs(answer: 'confirm' | 'cancel') {
   return jest
@@ -49,7 +52,6 @@ function logIn(user: Record<string, unknown>): void {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await SpUtils.instance.init();
   initApp();
   jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
@@ -181,13 +183,28 @@ describe('UserInfoSet', () => {
 });
 
 describe('SystemSet', () => {
-  it('lists its six entries and opens the usage guide on the guide host', () => {
+  type Opens = { route: string } | { webPage: () => string };
+
+  it.each<{ row: string; opens: Opens }>([
+    { row: '算力记录', opens: { route: '/integralLog' } },
+    { row: '使用教程', opens: { webPage: () => UrlPath.usageGuideUrl() } },
+    { row: '人工客服', opens: { webPage: () => UrlPath.contactUrl('u_1024', '13800000000') } },
+    { row: '用户协议', opens: { webPage: () => UrlPath.protocolUrl() } },
+    { row: '隐私协议', opens: { webPage: () => UrlPath.platformPrivacyUrl() } },
+    { row: '关于我们', opens: { route: '/aboutUsPage' } },
+  ])('"$row" opens its own page', ({ row, opens }) => {
+    logIn({ username: 'u_1024', phone: '13800000000' });
     renderPage(<SystemSet />);
-    const labels = ['算力记录', '使用教程', '人工客服', '用户协议', '隐私协议', '关于我们'];
-    for (const label of labels) expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('使用教程'));
-    const pushed = (Nav.push as jest.Mock).mock.calls[0][0] as ReactElement<{ url: string }>;
-    expect(pushed.props.url).toMatch(/\/pages\/lumareel\/zhinan$/);
+    fireEvent.press(screen.getByLabelText(row));
+    if ('route' in opens) {
+      expect(Nav.toNamed).toHaveBeenCalledWith(opens.route);
+      expect(Nav.push).not.toHaveBeenCalled();
+    } else {
+      expect(Nav.toNamed).not.toHaveBeenCalled();
+      expect(jest.mocked(Nav.push).mock.calls.map(([page]) => pushedUrl(page))).toEqual([
+        opens.webPage(),
+      ]);
+    }
   });
 });
 

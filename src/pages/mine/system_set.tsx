@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../config/route_names';
 import { AppColors } from '../../utils/app_colors';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { fas } from '../../widget/fast_widget';
 import { MineWebPages } from './utils/web_pages';
 import { MineTitleBar } from './widget/mine_title_bar';
@@ -36,7 +37,7 @@ export function SystemSet() {
   return (
     <View style={styles.page}>
       <MineTitleBar title="设置" />
-      <ScrollView contentContainerStyle={{ paddingTop: units(8) }}>
+      <AppScrollView contentContainerStyle={{ paddingTop: units(8) }}>
         {state.entries.map((entry, index) => (
           <SettingRow
             key={entry.label}
@@ -47,7 +48,7 @@ export function SystemSet() {
             hasSeparator={index < state.entries.length - 1}
           />
         ))}
-      </ScrollView>
+      </AppScrollView>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../config/route_names';
@@ -8,6 +8,7 @@ import { ConfirmDialogUtil } from '../../utils/confirm_dialog_util';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
+import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fText } from '../../widget/fast_widget';
 import { AccountManager } from '../login/controller/account_manager';
@@ -84,7 +85,7 @@ export function UserInfoSet() {
   return (
     <View style={styles.page}>
       <MineTitleBar title="个人中心" />
-      <ScrollView
+      <AppScrollView
         contentContainerStyle={{ paddingTop: units(8), paddingBottom: units(30) + insets.bottom }}
       >
         <SettingRow label="ID" onTap={state.copyId} trailing={<IdValue id={state.shownId} />} />
@@ -110,7 +111,7 @@ export function UserInfoSet() {
             退出登录
           </Text>
         </CustomTap>
-      </ScrollView>
+      </AppScrollView>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
+import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CustomTap } from '../../../widget/custom_tap';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { entryNumber, entryText, shownIndex } from '../controller/creation_catalogue';
@@ -53,7 +54,7 @@ export function ChipRow({
 }) {
   const units = useDesignUnits();
   return (
-    <ScrollView
+    <AppScrollView
       ref={controller && ((view) => controller.attach(view, units(1)))}
       onLayout={(event) => controller?.onLayout(event.nativeEvent.layout.width)}
       onContentSizeChange={(width) => controller?.onContentSizeChange(width)}
@@ -67,7 +68,7 @@ export function ChipRow({
       }}
     >
       {children}
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

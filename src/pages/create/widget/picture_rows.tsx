@@ -2,10 +2,11 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
+import { AppScrollView } from '../../../widget/app_scroll_view';
 import { cImage, fas } from '../../../widget/fast_widget';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { entryText, shownIndex } from '../controller/creation_catalogue';
@@ -36,14 +37,14 @@ function TileFrame({ isChosen, children }: { isChosen: boolean; children: ReactN
 function PictureRow({ children }: { children: ReactNode }) {
   const units = useDesignUnits();
   return (
-    <ScrollView
+    <AppScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingHorizontal: units(16 - FRAME), gap: units(6) }}
     >
       {children}
-    </ScrollView>
+    </AppScrollView>
   );
 }
 

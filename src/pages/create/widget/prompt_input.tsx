@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
+import { AppScrollView } from '../../../widget/app_scroll_view';
 import { fas } from '../../../widget/fast_widget';
 import {
   darkTextFieldColors,
@@ -60,7 +61,7 @@ export const ExampleRow = observer(function ExampleRow({ state }: { state: _Crea
   const units = useDesignUnits();
   return (
     <View style={[styles.exampleRow, { marginTop: units(12), paddingRight: units(16) }]}>
-      <ScrollView
+      <AppScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
@@ -82,7 +83,7 @@ export const ExampleRow = observer(function ExampleRow({ state }: { state: _Crea
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </AppScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="换一批示例"

@@ -3,6 +3,7 @@ import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDesignUnits } from '../../../utils/screens';
+import { AppScrollView } from '../../../widget/app_scroll_view';
 import type { RefreshableScrollProps } from '../../../widget/refreshable_list';
 import type { HomeItemModel } from '../model/home_item_model';
 import { GRID_COLUMNS, GRID_GAP, GRID_LIST_INSET } from './grid_metrics';
@@ -64,6 +65,7 @@ export function WaterfallGrid({
     <View style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>
       <FlashList
         {...scrollProps}
+        renderScrollComponent={AppScrollView}
         masonry
         numColumns={GRID_COLUMNS}
         data={items}

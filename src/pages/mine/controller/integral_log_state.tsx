@@ -18,16 +18,23 @@ export const POINT_LOG_PAGE_SIZE = 10;
 export class _IntegralLogState {
   /** True until the first successful answer. */
   isLoading = true;
+  /** The last load before the first successful answer failed: the page offers a retry. */
+  hasLoadFailed = false;
   pageNum = 1;
   lastPageCount = 0;
   availablePoint = 0;
   totalPoint = 0;
   records: IntegralLogModel[] = [];
   readonly refreshController = new RefreshController();
+  private pendingLoad: Promise<void> | undefined;
 
   constructor() {
-    makeObservable<_IntegralLogState, 'startOver' | 'takeTotals' | 'append' | 'pageDone'>(this, {
+    makeObservable<
+      _IntegralLogState,
+      'startOver' | 'takeTotals' | 'append' | 'pageDone' | 'setLoadFailed'
+    >(this, {
       isLoading: observable,
+      hasLoadFailed: observable,
       pageNum: observable,
       lastPageCount: observable,
       availablePoint: observable,
@@ -37,11 +44,25 @@ export class _IntegralLogState {
       takeTotals: action,
       append: action,
       pageDone: action,
+      setLoadFailed: action,
     });
   }
 
   initState(): void {
-    void this.initData();
+    if (this.pendingLoad === undefined) this.startFirstLoad();
+  }
+
+  /** Asks for the first page again after it failed; a tap while it is on its way does nothing. */
+  retry = (): void => {
+    if (!this.hasLoadFailed || this.pendingLoad !== undefined) return;
+    this.setLoadFailed(false);
+    this.startFirstLoad();
+  };
+
+  private startFirstLoad(): void {
+    this.pendingLoad = this.initData().finally(() => {
+      this.pendingLoad = undefined;
+    });
   }
 
   dispose(): void {
@@ -56,6 +77,7 @@ export class _IntegralLogState {
       });
       if (response.code !== 0) {
         showCenterToast('网络繁忙1');
+        this.setLoadFailed(this.isLoading);
         return;
       }
       if (response.data !== undefined) this.readPage(response.data);
@@ -63,6 +85,7 @@ export class _IntegralLogState {
     } catch (error) {
       console.log(errorText(error));
       showCenterToast('网络繁忙2');
+      this.setLoadFailed(this.isLoading);
     }
   }
 
@@ -108,6 +131,10 @@ export class _IntegralLogState {
 
   private append(record: IntegralLogModel): void {
     this.records = [...this.records, record];
+  }
+
+  private setLoadFailed(hasLoadFailed: boolean): void {
+    this.hasLoadFailed = hasLoadFailed;
   }
 
   private pageDone(): void {

@@ -1,3 +1,5 @@
+import { action, makeObservable, observable } from 'mobx';
+
 import { Routes } from '../../../config/route_names';
 import { AppUtils } from '../../../utils/app_utils';
 import { Get } from '../../../utils/get';
@@ -15,6 +17,15 @@ export class _MineIndexState {
   readonly bottomBarUtil = Get.find(bottomBarUtilKey);
   readonly loginController = Get.find(loginControllerKey);
   readonly accountManager = AccountManager.instance;
+  /** A tap on the failure panel asked for the records again; the answer has not come yet. */
+  isRetrying = false;
+
+  constructor() {
+    makeObservable<_MineIndexState, 'setRetrying'>(this, {
+      isRetrying: observable,
+      setRetrying: action,
+    });
+  }
 
   /** The login controller's flag: it alone offers the account block and pull-to-refresh. */
   get isLoggedIn(): boolean {
@@ -25,6 +36,25 @@ export class _MineIndexState {
   records(): HomeItemModel[] {
     return this.accountManager.isLogin() ? this.bottomBarUtil.recordList : [];
   }
+
+  /**
+   * No records to show because loading them failed: a retry, not the empty panel, which means
+   * the server answered an empty list.
+   */
+  get hasRecordsFailed(): boolean {
+    // The observable flag is read first: the login test reads the store and is not observed.
+    return this.bottomBarUtil.hasLoadFailed && this.accountManager.isLogin();
+  }
+
+  retryRecords = async (): Promise<void> => {
+    if (this.isRetrying) return;
+    this.setRetrying(true);
+    try {
+      await this.bottomBarUtil.initData({ isRefresh: true });
+    } finally {
+      this.setRetrying(false);
+    }
+  };
 
   /** The header ends with "Failed" when the records could not be reloaded; they stay shown. */
   onRefresh = async (): Promise<void> => {
@@ -51,4 +81,8 @@ export class _MineIndexState {
   copyUsername = (): void => {
     AppUtils.copyText(this.accountManager.getUserInfo().username ?? '');
   };
+
+  private setRetrying(isRetrying: boolean): void {
+    this.isRetrying = isRetrying;
+  }
 }

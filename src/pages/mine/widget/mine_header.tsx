@@ -1,10 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../../utils/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';
 import { fas, fText } from '../../../widget/fast_widget';
+import { LOAD_FAILED_TEXT } from '../../../widget/load_failed_view';
+import { LoadingView } from '../../../widget/loading_view';
 import type { _MineIndexState } from '../controller/mine_index_state';
 import { MineAccountArea } from './mine_account_area';
 
@@ -46,9 +49,42 @@ export function MineEmptyPanel() {
   );
 }
 
+/** The height of the records area while it has no grid to show, as the empty panel's. */
+const PANEL_HEIGHT = 230;
+
+/**
+ * Instead of the empty panel when the records could not be loaded: a tap asks for the first
+ * page again, and the loading animation shows until its answer.
+ */
+export const MineLoadFailedPanel = observer(function MineLoadFailedPanel({
+  state,
+}: {
+  state: _MineIndexState;
+}) {
+  const units = useDesignUnits();
+  const frame = { height: units(PANEL_HEIGHT) };
+  if (state.isRetrying) {
+    return (
+      <View style={frame}>
+        <LoadingView color={AppColors.white} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.failed, frame]}
+      onPress={state.retryRecords}
+    >
+      {fText(LOAD_FAILED_TEXT, AppColors.whiteAlpha70, 14, 3)}
+    </Pressable>
+  );
+});
+
 const styles = StyleSheet.create({
   settingsRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   recordsHeader: { flexDirection: 'row', alignItems: 'center' },
   bar: { backgroundColor: AppColors.whiteAlpha40 },
   empty: { alignItems: 'center' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
 });
