@@ -40,6 +40,23 @@ function scrolledBy(page: Page): Promise<number> {
   );
 }
 
+/** What the keyboard's Tab reaches, in order, from the top of the document. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: string[] = [];
+  for (let step = 0; step < count; step++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) return '';
+        return focused.getAttribute('aria-label') ?? focused.textContent ?? '';
+      }),
+    );
+  }
+  return stops;
+}
+
 async function scrollDown(page: Page, distance: number): Promise<void> {
   await page.mouse.move(195, 500);
   for (let moved = 0; moved < distance; moved += 200) {
@@ -113,6 +130,12 @@ describe('a detail page opened from a list', { skip: skipWithoutChromium }, () =
       await page.touchscreen.tap(landmark.centreX, landmark.top + 40);
       await page.getByText(list.detailMark).waitFor();
       assert.deepEqual(await tilesOnScreen(page), [], 'tiles show through the detail page');
+      assert.equal(await page.getByRole('tab').count(), 0, 'the tab bar is read out');
+      const reached = await tabStops(page, 12);
+      assert.ok(
+        !reached.some((stop) => stop === landmark.name || ['首页', '创作', '我的'].includes(stop)),
+        `the keyboard reaches the covered shell: ${reached.join(' | ')}`,
+      );
       await way.goBack(page);
       await page.getByText(list.detailMark).waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
