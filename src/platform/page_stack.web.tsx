@@ -31,22 +31,13 @@ type SceneDescriptors = Record<
   { options: NativeStackNavigationOptions; render: () => ReactNode }
 >;
 
-/** How one entry of the stack is drawn while others lie above it. */
-type SceneForm = 'shown' | 'keptHidden' | 'dropped';
-
 /**
  * The library's web stack takes every page under the topmost opaque one out of the layout
- * (`display: none`). That measures the lists of the tab shell at size zero: they drop their cells
- * and their scroll offsets, and a detail round trip brings the feed back at its top. Here the root
- * page (the tab shell) stays laid out under a covering page, out of sight, out of the tab order and
- * out of the accessibility tree, as the phones' stack keeps it; the pages between are dropped as
- * before.
+ * (`display: none`). That measures their lists at size zero: they drop their cells and their scroll
+ * offsets, and a detail round trip brings the feed back at its top. Here a covered page stays laid
+ * out, out of sight, out of the tab order and out of the accessibility tree, as the phones' stack
+ * keeps it.
  */
-function sceneForm(index: number, lastOpaqueIndex: number): SceneForm {
-  if (index >= lastOpaqueIndex) return 'shown';
-  return index === 0 ? 'keptHidden' : 'dropped';
-}
-
 function PageStackView({
   state,
   descriptors,
@@ -63,17 +54,16 @@ function PageStackView({
       {state.routes.map((route, index) => {
         const { options, render } = descriptors[route.key];
         const isFocused = index === state.index;
-        const form = sceneForm(index, lastOpaqueIndex);
+        const isCovered = index < lastOpaqueIndex;
         return (
           <View
             key={route.key}
             aria-hidden={!isFocused}
-            pointerEvents={form === 'shown' ? 'auto' : 'none'}
+            pointerEvents={isCovered ? 'none' : 'auto'}
             style={[
               StyleSheet.absoluteFill,
               { backgroundColor: isTransparent(options) ? 'transparent' : colors.background },
-              form === 'keptHidden' && hiddenLayerStyle,
-              form === 'dropped' && styles.dropped,
+              isCovered && hiddenLayerStyle,
             ]}
           >
             <View style={[styles.content, options.contentStyle]}>{render()}</View>
@@ -125,5 +115,4 @@ export const createPageStack = createNavigatorFactory(PageStackNavigator);
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   content: { flex: 1 },
-  dropped: { display: 'none' },
 });
