@@ -132,6 +132,7 @@ describe('a detail page opened from a list', { skip: skipWithoutChromium }, () =
       assert.deepEqual(await tilesOnScreen(page), [], 'tiles show through the detail page');
       assert.equal(await page.getByRole('tab').count(), 0, 'the tab bar is read out');
       const reached = await tabStops(page, 12);
+      assert.ok(reached.includes('返回'), `the keyboard misses the page: ${reached.join(' | ')}`);
       assert.ok(
         !reached.some((stop) => stop === landmark.name || ['首页', '创作', '我的'].includes(stop)),
         `the keyboard reaches the covered shell: ${reached.join(' | ')}`,
