@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { makeAutoObservable } from 'mobx';
@@ -12,6 +11,7 @@ import { routeTable } from './config/route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
+import { createPageStack } from './platform/page_stack';
 import { connectSystemBack } from './platform/system_back';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
@@ -20,7 +20,7 @@ import { useTrackScreenInsets } from './utils/screens';
 import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
 
-const Stack = createNativeStackNavigator();
+const Stack = createPageStack();
 
 const appTheme: Theme = {
   ...DefaultTheme,
