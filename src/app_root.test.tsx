@@ -15,7 +15,7 @@ import { BottomBarUtil } from './utils/bottom_bar_util';
 import { Routes } from './config/route_names';
 import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
 import { Get } from './utils/get';
-import { Nav, navigationRef } from './utils/navigation_service';
+import { Nav, navigationRef, OVERLAY_TRANSITION_MS } from './utils/navigation_service';
 import { bottomBarUtilKey } from './utils/registry_keys';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 import { toastStore } from './utils/toast_util';
@@ -37,10 +37,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The app on its tab shell, with the first-run agreement (when it asks) come in. */
 async function renderApp() {
   render(<MyApp />);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS + OVERLAY_TRANSITION_MS);
   });
 }
 
@@ -74,6 +75,9 @@ describe('first-run agreement', () => {
       screen.getByText(/我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。/),
     ).toBeOnTheScreen();
 
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(OVERLAY_TRANSITION_MS);
+    });
     await press('同意并接受');
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
     expect(SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)).toBe(true);

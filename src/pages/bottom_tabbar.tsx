@@ -11,7 +11,7 @@ import { AppUtils } from '../utils/app_utils';
 import { logError } from '../utils/error_log';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
-import { Nav, usePageFocus } from '../utils/navigation_service';
+import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
 import { ReportEvent } from '../utils/report_event';
 import { useDesignUnits } from '../utils/screens';
@@ -39,6 +39,8 @@ const TAB_ITEMS = [
 export class _BottomTabBarState {
   readonly bottomBarUtil = Get.find(bottomBarUtilKey);
   lastPressedAt: number | undefined;
+  /** The tab in sight: a popup opened over one tab closes when another is chosen. */
+  readonly currentTab = () => this.bottomBarUtil.tabIndex;
   private agreementTimer: ReturnType<typeof setTimeout> | undefined;
 
   initState(): void {
@@ -148,6 +150,7 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
 /** The home page: three tab pages switched only by the bottom bar. */
 export function BottomTabBar() {
   const state = useStateClass(() => new _BottomTabBarState(), []);
+  useInnerPage(state.currentTab);
   usePageFocus(() => {
     const subscription = onSystemBack(() => {
       if (state.onBackPress(Date.now()) === 'leave') exitApp();
