@@ -158,12 +158,21 @@ describe('tabs', () => {
 
 describe('double back on the tab shell', () => {
   it.each([
-    ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, ['stay', 'leave'], 1],
-    ['2.1 s apart stays and says so twice', DOUBLE_BACK_WINDOW_MS + 100, ['stay', 'stay'], 2],
-  ])('%s', (_name, gap, outcomes, toasts) => {
+    ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, false, ['stay', 'leave'], 1],
+    [
+      '2.1 s apart stays and says so twice',
+      DOUBLE_BACK_WINDOW_MS + 100,
+      false,
+      ['stay', 'stay'],
+      2,
+    ],
+    ['a repeat of the same burst stays under the one warning', 50, true, ['stay', 'stay'], 1],
+  ])('%s', (_name, gap, isRepeat, outcomes, toasts) => {
     Get.put(bottomBarUtilKey, new BottomBarUtil());
     const state = new _BottomTabBarState();
-    expect([state.onBackPress(10_000), state.onBackPress(10_000 + gap)]).toEqual(outcomes);
+    expect([state.onBackPress(10_000), state.onBackPress(10_000 + gap, isRepeat)]).toEqual(
+      outcomes,
+    );
     const hints = toastStore.entries.filter(
       (entry) => entry.kind === 'text' && entry.message === '再按一次返回桌面',
     );

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
-import { onSystemBack } from '../platform/system_back';
+import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../utils/app_colors';
 import { AppUtils } from '../utils/app_utils';
 import { logError } from '../utils/error_log';
@@ -80,13 +80,17 @@ export class _BottomTabBarState {
     void AccountManager.instance.init();
   }
 
-  /** System back on the tab shell: a second press within 2 s leaves the app. */
-  onBackPress(now: number): 'leave' | 'stay' {
+  /**
+   * System back on the tab shell: a second press within 2 s leaves the app. A press that came in
+   * one burst with the one before it (`isRepeat`) cannot be the answer to the warning that press
+   * raised, so it only keeps the warning standing.
+   */
+  onBackPress(now: number, isRepeat = false): 'leave' | 'stay' {
     const isSecondPress =
       this.lastPressedAt !== undefined && now - this.lastPressedAt <= DOUBLE_BACK_WINDOW_MS;
     this.lastPressedAt = now;
-    if (isSecondPress) return 'leave';
-    showBottomToast('再按一次返回桌面');
+    if (isSecondPress && !isRepeat) return 'leave';
+    if (!isSecondPress) showBottomToast('再按一次返回桌面');
     return 'stay';
   }
 
@@ -153,7 +157,7 @@ export function BottomTabBar() {
   useInnerPage(state.currentTab);
   usePageFocus(() => {
     const subscription = onSystemBack(() => {
-      if (state.onBackPress(Date.now()) === 'leave') exitApp();
+      if (state.onBackPress(Date.now(), isRepeatedPress()) === 'leave') exitApp();
       return true;
     });
     return () => subscription.remove();
