@@ -267,12 +267,26 @@ export const OverlayTapHoldView = observer(function OverlayTapHoldView({
 }: {
   children: ReactNode;
 }) {
+  const isHolding = overlayTapHold.isHolding;
   return (
-    <View style={styles.fill} pointerEvents={overlayTapHold.isHolding ? 'none' : 'auto'}>
-      {children}
+    <View style={styles.fill}>
+      <View style={styles.fill} pointerEvents={isHolding ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {isHolding && <TapShield testID="overlay-exit-shield" />}
     </View>
   );
 });
+
+/**
+ * Takes the taps over the whole of its parent. Turning the views beneath off is not enough on the
+ * web, where a view that lets its children take taps turns them back on.
+ */
+function TapShield({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+  );
+}
 
 /** False until the overlay has come in; its view takes no tap meanwhile. */
 function useHasComeIn(): boolean {
@@ -317,14 +331,8 @@ export function OverlayScreen() {
       <View style={styles.fill} pointerEvents={hasComeIn ? 'auto' : 'none'}>
         {entry.view}
       </View>
-      {!hasComeIn && (
-        // Catches the taps meant for the coming view, so none falls through to the page beneath.
-        <View
-          testID="overlay-entry-shield"
-          style={StyleSheet.absoluteFill}
-          onStartShouldSetResponder={() => true}
-        />
-      )}
+      {/* Catches the taps meant for the coming view, so none falls through to the page beneath. */}
+      {!hasComeIn && <TapShield testID="overlay-entry-shield" />}
     </View>
   );
 }
