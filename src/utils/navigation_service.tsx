@@ -20,6 +20,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { ArgsOf, RouteArgList, RouteName } from '../config/route_args';
+import { OverlayEntryMotion } from '../platform/overlay_entry_motion';
 
 /**
  * The one way pages navigate: named routes, pushed page objects, dialogs and bottom sheets. The
@@ -301,6 +302,7 @@ function useHasComeIn(): boolean {
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
   const navigation = useNavigation();
+  const routeName = useRoute().name;
   const params = useOverlayParams();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
@@ -329,7 +331,12 @@ export function OverlayScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.fill} pointerEvents={hasComeIn ? 'auto' : 'none'}>
-        {entry.view}
+        <OverlayEntryMotion
+          isSheet={routeName === OverlayRoute.bottomSheet}
+          durationMs={OVERLAY_TRANSITION_MS}
+        >
+          {entry.view}
+        </OverlayEntryMotion>
       </View>
       {/* Catches the taps meant for the coming view, so none falls through to the page beneath. */}
       {!hasComeIn && <TapShield testID="overlay-entry-shield" />}
