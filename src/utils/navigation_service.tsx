@@ -268,15 +268,19 @@ export const OverlayTapHoldView = observer(function OverlayTapHoldView({
 }: {
   children: ReactNode;
 }) {
-  const isHolding = overlayTapHold.isHolding;
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} pointerEvents={isHolding ? 'none' : 'auto'}>
+      <View style={styles.fill} pointerEvents={overlayTapHold.isHolding ? 'none' : 'auto'}>
         {children}
       </View>
-      {isHolding && <TapShield testID="overlay-exit-shield" />}
+      <ExitHoldShield />
     </View>
   );
+});
+
+/** Takes the taps while an overlay goes. */
+const ExitHoldShield = observer(function ExitHoldShield() {
+  return overlayTapHold.isHolding ? <TapShield testID="overlay-exit-shield" /> : null;
 });
 
 /**
@@ -340,6 +344,8 @@ export function OverlayScreen() {
       </View>
       {/* Catches the taps meant for the coming view, so none falls through to the page beneath. */}
       {!hasComeIn && <TapShield testID="overlay-entry-shield" />}
+      {/* iOS presents overlays above the app's root view: each one beneath a going one holds too. */}
+      <ExitHoldShield />
     </View>
   );
 }
