@@ -15,7 +15,7 @@ import { BottomBarUtil } from './utils/bottom_bar_util';
 import { Routes } from './config/route_names';
 import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
 import { Get } from './utils/get';
-import { Nav, navigationRef } from './utils/navigation_service';
+import { Nav, navigationRef, OVERLAY_TRANSITION_MS } from './utils/navigation_service';
 import { bottomBarUtilKey } from './utils/registry_keys';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 import { toastStore } from './utils/toast_util';
@@ -46,10 +46,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** The app on its tab shell, with the first-run agreement (when it asks) come in. */
 async function renderApp() {
   render(<MyApp />);
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(AGREEMENT_DELAY_MS + OVERLAY_TRANSITION_MS);
   });
 }
 
@@ -83,6 +84,9 @@ describe('first-run agreement', () => {
       screen.getByText(/我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。/),
     ).toBeOnTheScreen();
 
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(OVERLAY_TRANSITION_MS);
+    });
     await press('同意并接受');
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
     expect(SpUtils.instance.getBool(SpKeys.agreedUserProtocol, false)).toBe(true);
@@ -213,12 +217,21 @@ describe('double back on the tab shell', () => {
   });
 
   it.each([
-    ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, ['stay', 'leave'], 1],
-    ['2.1 s apart stays and says so twice', DOUBLE_BACK_WINDOW_MS + 100, ['stay', 'stay'], 2],
-  ])('%s', (_name, gap, outcomes, toasts) => {
+    ['2.0 s apart leaves', DOUBLE_BACK_WINDOW_MS, false, ['stay', 'leave'], 1],
+    [
+      '2.1 s apart stays and says so twice',
+      DOUBLE_BACK_WINDOW_MS + 100,
+      false,
+      ['stay', 'stay'],
+      2,
+    ],
+    ['a repeat of the same burst stays under the one warning', 50, true, ['stay', 'stay'], 1],
+  ])('%s', (_name, gap, isRepeat, outcomes, toasts) => {
     Get.put(bottomBarUtilKey, new BottomBarUtil());
     const state = new _BottomTabBarState();
-    expect([state.onBackPress(10_000), state.onBackPress(10_000 + gap)]).toEqual(outcomes);
+    expect([state.onBackPress(10_000), state.onBackPress(10_000 + gap, isRepeat)]).toEqual(
+      outcomes,
+    );
     const hints = toastStore.entries.filter(
       (entry) => entry.kind === 'text' && entry.message === '再按一次返回桌面',
     );

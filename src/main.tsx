@@ -15,7 +15,14 @@ import { createPageStack } from './platform/page_stack';
 import { connectSystemBack } from './platform/system_back';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './utils/app_colors';
-import { Nav, navigationRef, OverlayRoute, OverlayScreen } from './utils/navigation_service';
+import {
+  Nav,
+  navigationRef,
+  OVERLAY_TRANSITION_MS,
+  OverlayRoute,
+  OverlayScreen,
+  OverlayTapHoldView,
+} from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
 import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
@@ -33,10 +40,14 @@ const appTheme: Theme = {
   },
 };
 
-/** Dialogs and sheets leave the page below visible and draw their own dimming. */
+/**
+ * Dialogs and sheets leave the page below visible and draw their own dimming; they come in and go
+ * within the time their taps are held (iOS takes the duration, Android's are shorter).
+ */
 const overlayOptions = {
   presentation: 'transparentModal',
   contentStyle: { backgroundColor: 'transparent' },
+  animationDuration: OVERLAY_TRANSITION_MS,
 } as const;
 
 /** Keeps the screen metrics' safe-area insets current for code outside the view tree. */
@@ -66,34 +77,36 @@ export function MyApp() {
       <StatusBar style="dark" />
       <AppFrame>
         <ToastHost>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => '澄映' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={Routes.home} component={BottomTabBar} />
-              {routeTable.map((route) => (
+          <OverlayTapHoldView>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => '澄映' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={Routes.home} component={BottomTabBar} />
+                {routeTable.map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.page}
+                    options={route.options}
+                  />
+                ))}
+                <Stack.Screen name={OverlayRoute.page} component={OverlayScreen} />
                 <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.page}
-                  options={route.options}
+                  name={OverlayRoute.dialog}
+                  component={OverlayScreen}
+                  options={{ ...overlayOptions, animation: 'fade', gestureEnabled: false }}
                 />
-              ))}
-              <Stack.Screen name={OverlayRoute.page} component={OverlayScreen} />
-              <Stack.Screen
-                name={OverlayRoute.dialog}
-                component={OverlayScreen}
-                options={{ ...overlayOptions, animation: 'fade', gestureEnabled: false }}
-              />
-              <Stack.Screen
-                name={OverlayRoute.bottomSheet}
-                component={OverlayScreen}
-                options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+                <Stack.Screen
+                  name={OverlayRoute.bottomSheet}
+                  component={OverlayScreen}
+                  options={{ ...overlayOptions, animation: 'slide_from_bottom' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayTapHoldView>
           <RenderNoticeHost />
         </ToastHost>
       </AppFrame>

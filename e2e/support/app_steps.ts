@@ -10,6 +10,17 @@ export async function acceptAgreement(page: Page): Promise<void> {
   await page.getByText('服务协议和隐私政策').waitFor();
   await page.getByText('同意并接受').click();
   await page.getByText('服务协议和隐私政策').waitFor({ state: 'detached' });
+  await waitUntilTapsAreTaken(page);
+}
+
+/**
+ * Waits until the app takes taps again: a popup takes none while it comes in, and the app none
+ * while one goes. Gestures sent as raw touches (a pull) are not retried the way clicks are.
+ */
+export async function waitUntilTapsAreTaken(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid^="overlay-"][data-testid$="-shield"]') === null,
+  );
 }
 
 export function tab(page: Page, label: '首页' | '创作' | '我的') {

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
-import { onSystemBack } from '../platform/system_back';
+import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../utils/app_colors';
 import { AppUtils } from '../utils/app_utils';
 import { logError } from '../utils/error_log';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
-import { Nav, usePageFocus } from '../utils/navigation_service';
+import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
 import { ReportEvent } from '../utils/report_event';
 import { useDesignUnits } from '../utils/screens';
@@ -39,6 +39,8 @@ const TAB_ITEMS = [
 export class _BottomTabBarState {
   readonly bottomBarUtil = Get.find(bottomBarUtilKey);
   lastPressedAt: number | undefined;
+  /** The tab in sight: a popup opened over one tab closes when another is chosen. */
+  readonly currentTab = () => this.bottomBarUtil.tabIndex;
   private agreementTimer: ReturnType<typeof setTimeout> | undefined;
 
   initState(): void {
@@ -78,13 +80,17 @@ export class _BottomTabBarState {
     void AccountManager.instance.init();
   }
 
-  /** System back on the tab shell: a second press within 2 s leaves the app. */
-  onBackPress(now: number): 'leave' | 'stay' {
+  /**
+   * System back on the tab shell: a second press within 2 s leaves the app. A press that came in
+   * one burst with the one before it (`isRepeat`) cannot be the answer to the warning that press
+   * raised, so it only keeps the warning standing.
+   */
+  onBackPress(now: number, isRepeat = false): 'leave' | 'stay' {
     const isSecondPress =
       this.lastPressedAt !== undefined && now - this.lastPressedAt <= DOUBLE_BACK_WINDOW_MS;
     this.lastPressedAt = now;
-    if (isSecondPress) return 'leave';
-    showBottomToast('再按一次返回桌面');
+    if (isSecondPress && !isRepeat) return 'leave';
+    if (!isSecondPress) showBottomToast('再按一次返回桌面');
     return 'stay';
   }
 
@@ -148,9 +154,10 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
 /** The home page: three tab pages switched only by the bottom bar. */
 export function BottomTabBar() {
   const state = useStateClass(() => new _BottomTabBarState(), []);
+  useInnerPage(state.currentTab);
   usePageFocus(() => {
     const subscription = onSystemBack(() => {
-      if (state.onBackPress(Date.now()) === 'leave') exitApp();
+      if (state.onBackPress(Date.now(), isRepeatedPress()) === 'leave') exitApp();
       return true;
     });
     return () => subscription.remove();

@@ -12,6 +12,11 @@ export function onSystemBack(handler: () => boolean): SystemBackSubscription {
   return BackHandler.addEventListener('hardwareBackPress', handler);
 }
 
+/** A phone's back presses come one by one, each after the app has answered the one before. */
+export function isRepeatedPress(): boolean {
+  return false;
+}
+
 /**
  * Phones deliver their back control to the handlers and to the page stack by themselves; only a
  * browser needs its back button connected (see the web twin).

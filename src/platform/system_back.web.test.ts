@@ -1,4 +1,11 @@
-import { connectSystemBack, onSystemBack } from './system_back.web';
+import {
+  connectSystemBack,
+  GUARD_DEPTH,
+  isRepeatedPress,
+  onSystemBack,
+  PRESS_INTERVAL_MS,
+  REFILL_AFTER_MS,
+} from './system_back.web';
 
 /** A browser tab's history of one document: entries, the current one, and `popstate`. */
 class FakeBrowser {
@@ -21,9 +28,10 @@ class FakeBrowser {
   removeEventListener = (type: string, listener: (event: { state: unknown }) => void) =>
     this.events.removeEventListener(type, listener as unknown as EventListener);
 
-  /** The browser's back or forward button. */
+  /** The browser's back or forward button, or a jump of several entries at once. */
   go(delta: number): void {
     this.current += delta;
+    if (this.current < 0) throw new Error('the browser left the app');
     const event = Object.assign(new Event('popstate'), { state: this.entries[this.current] });
     this.events.dispatchEvent(event);
   }
@@ -34,36 +42,65 @@ let disconnect: () => void = () => undefined;
 const originalWindow = globalThis.window;
 
 beforeEach(() => {
+  jest.useFakeTimers();
   browser = new FakeBrowser();
   Object.assign(globalThis, { window: browser });
 });
 afterEach(() => {
   disconnect();
   Object.assign(globalThis, { window: originalWindow });
+  jest.useRealTimers();
 });
 
-const GUARD = { appBackGuard: true };
+const guard = (depth: number) => ({ appBackGuard: true, depth });
+const fullGuards = () => Array.from({ length: GUARD_DEPTH }, (_, index) => guard(index + 1));
+
+/** Connects with a stack handler that notes each press and whether it came as a repeat. */
+function connectCounting(): boolean[] {
+  const presses: boolean[] = [];
+  disconnect = connectSystemBack(() => presses.push(isRepeatedPress()));
+  return presses;
+}
 
 describe('the browser back button as the phone back control', () => {
-  it('keeps one guard entry above the opening entry and puts it back after each press', () => {
-    const closeTopEntry = jest.fn();
-    disconnect = connectSystemBack(closeTopEntry);
-    expect(browser.entries).toEqual([null, GUARD]);
+  it('keeps its guards above the opening entry and puts them back once the backs stop', () => {
+    const presses = connectCounting();
+    expect(browser.entries).toEqual([null, ...fullGuards()]);
 
-    for (let press = 1; press <= 3; press++) {
-      browser.go(-1);
-      expect(closeTopEntry).toHaveBeenCalledTimes(press);
-      expect(browser.entries).toEqual([null, GUARD]);
-      expect(browser.current).toBe(1);
-    }
+    browser.go(-1);
+    expect(presses).toEqual([false]);
+    jest.advanceTimersByTime(REFILL_AFTER_MS);
+    expect(browser.entries).toEqual([null, ...fullGuards()]);
+    expect(browser.current).toBe(GUARD_DEPTH);
   });
 
-  it('finds its guard in place after a reload instead of adding another', () => {
-    browser.entries = [null, GUARD];
-    browser.current = 1;
-    disconnect = connectSystemBack(jest.fn());
-    expect(browser.entries).toEqual([null, GUARD]);
+  it('finds its guards in place after a reload instead of adding more', () => {
+    browser.entries = [null, ...fullGuards().slice(0, 5)];
+    browser.current = 5;
+    connectCounting();
+    expect(browser.entries).toEqual([null, ...fullGuards()]);
   });
+
+  it.each([
+    ['one back', [-1], 1],
+    ['two backs heard as one jump of two', [-2], 2],
+    ['two backs heard one by one', [-1, -1], 2],
+    ['ten backs in one task', Array<number>(10).fill(-1), 10],
+    ['more backs than guards', Array<number>(GUARD_DEPTH + 4).fill(-1), GUARD_DEPTH + 4],
+  ])(
+    '%s: that many presses, one after another, and the app is never left',
+    (_name, steps, count) => {
+      const presses = connectCounting();
+      for (const step of steps) browser.go(step);
+      expect(presses).toEqual([false]);
+
+      jest.advanceTimersByTime(PRESS_INTERVAL_MS * count);
+      expect(presses).toEqual([false, ...Array<boolean>(count - 1).fill(true)]);
+      expect(isRepeatedPress()).toBe(false);
+      jest.advanceTimersByTime(REFILL_AFTER_MS);
+      expect(browser.current).toBe(GUARD_DEPTH);
+    },
+  );
 
   it('asks the latest handler first and closes the top entry only when none used the press', () => {
     const calls: string[] = [];
@@ -82,16 +119,26 @@ describe('the browser back button as the phone back control', () => {
 
     latest.remove();
     browser.go(-1);
+    jest.advanceTimersByTime(PRESS_INTERVAL_MS);
     expect(calls).toEqual(['latest', 'first', 'stack']);
     first.remove();
   });
 
-  it('does nothing when the forward button lands on a guard', () => {
-    browser.entries = [null, GUARD, GUARD];
-    browser.current = 1;
-    const closeTopEntry = jest.fn();
-    disconnect = connectSystemBack(closeTopEntry);
-    browser.go(1);
-    expect(closeTopEntry).not.toHaveBeenCalled();
+  it('takes the forward button as no press', () => {
+    const presses = connectCounting();
+    browser.go(-3);
+    browser.go(2);
+    jest.advanceTimersByTime(PRESS_INTERVAL_MS * 3 + REFILL_AFTER_MS);
+    expect(presses).toHaveLength(3);
+    expect(browser.current).toBe(GUARD_DEPTH);
+  });
+
+  it('stops pressing and refilling once disconnected', () => {
+    const presses = connectCounting();
+    browser.go(-3);
+    disconnect();
+    jest.advanceTimersByTime(PRESS_INTERVAL_MS * 3 + REFILL_AFTER_MS);
+    expect(presses).toHaveLength(1);
+    expect(browser.current).toBe(GUARD_DEPTH - 3);
   });
 });

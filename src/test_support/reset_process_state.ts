@@ -24,6 +24,7 @@ export async function resetProcessState(): Promise<void> {
   runInAction(() => {
     toastStore.entries = [];
   });
+  require('../utils/navigation_service').overlayTapHold.end();
   const { GlobalAppState } = require('../utils/global_app_state');
   const { ChannelType } = require('../utils/channel_enum');
   Object.assign(GlobalAppState, {

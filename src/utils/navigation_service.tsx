@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useFocusEffect,
@@ -6,9 +7,20 @@ import {
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, type DependencyList, type ReactElement } from 'react';
+import { makeAutoObservable, reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type DependencyList,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ArgsOf, RouteArgList, RouteName } from '../config/route_args';
+import { OverlayEntryMotion } from '../platform/overlay_entry_motion';
 
 /**
  * The one way pages navigate: named routes, pushed page objects, dialogs and bottom sheets. The
@@ -28,14 +40,35 @@ export interface OverlayParams {
   overlayId: number;
 }
 
+/**
+ * How long an overlay takes to come in, and to go: the stack's transitions of dialogs and sheets
+ * last this long. Until it has come in, an overlay takes no tap, so the tap that opened a question
+ * cannot also answer it; while one goes, no tap reaches what lies beneath it.
+ */
+export const OVERLAY_TRANSITION_MS = 400;
+
+/** The page the user has in sight beneath the overlays: the top named page and its inner page. */
+export interface PageInSight {
+  routeKey: string | undefined;
+  /** Which of its inner pages shows (the tab shell's tab); undefined for a page without any. */
+  innerPage: unknown;
+}
+
 export interface DialogOptions {
   /** Whether system back may close it (with no result). */
   canGoBack?: boolean;
+  /**
+   * The page a flow asked from, taken when it started: when that page is no longer in sight by the
+   * time the overlay would open, the overlay is not shown and answers no result.
+   */
+  openedFor?: PageInSight;
 }
 
 interface OverlayEntry {
   view: ReactElement;
   options: DialogOptions;
+  /** The page it was opened over; it closes when that page's inner page changes. */
+  openedOver: PageInSight;
   /** Set by `back`, so a dialog that system back may not close can still close itself. */
   isClosing: boolean;
   pendingResult: unknown;
@@ -45,6 +78,28 @@ interface OverlayEntry {
 const overlays = new Map<number, OverlayEntry>();
 let nextOverlayId = 1;
 const registeredRoutes = new Set<string>();
+const overlayRouteNames = new Set<string>(Object.values(OverlayRoute));
+/** Readers of the inner page shown by a named page, by the page's route key. */
+const innerPageReaders = new Map<string, () => unknown>();
+
+/** Holds every tap of the app while an overlay goes. */
+export const overlayTapHold = makeAutoObservable(
+  {
+    isHolding: false,
+    timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    start() {
+      clearTimeout(overlayTapHold.timer);
+      overlayTapHold.isHolding = true;
+      overlayTapHold.timer = setTimeout(() => overlayTapHold.end(), OVERLAY_TRANSITION_MS);
+    },
+    end() {
+      clearTimeout(overlayTapHold.timer);
+      overlayTapHold.timer = undefined;
+      overlayTapHold.isHolding = false;
+    },
+  },
+  { timer: false },
+);
 
 function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
@@ -54,6 +109,40 @@ function currentOverlayId(): number | undefined {
   if (!navigationRef.isReady()) return undefined;
   const params = navigationRef.getCurrentRoute()?.params as Partial<OverlayParams> | undefined;
   return params?.overlayId;
+}
+
+function overlayIdOf(route: { params?: object }): number | undefined {
+  return (route.params as Partial<OverlayParams> | undefined)?.overlayId;
+}
+
+function pageInSight(): PageInSight {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const page = routes.findLast((route) => !overlayRouteNames.has(route.name));
+  const readInnerPage = page ? innerPageReaders.get(page.key) : undefined;
+  return { routeKey: page?.key, innerPage: readInnerPage?.() };
+}
+
+function isSamePage(a: PageInSight, b: PageInSight): boolean {
+  return a.routeKey === b.routeKey && a.innerPage === b.innerPage;
+}
+
+/** Takes off the stack the overlays opened over `routeKey` while another inner page showed. */
+function closeOverlaysLeftBehind(routeKey: string, innerPage: unknown): void {
+  const leftBehind = new Set<number>();
+  for (const [overlayId, entry] of overlays) {
+    if (entry.openedOver.routeKey === routeKey && entry.openedOver.innerPage !== innerPage) {
+      entry.isClosing = true;
+      leftBehind.add(overlayId);
+    }
+  }
+  if (leftBehind.size === 0 || !navigationRef.isReady()) return;
+  navigationRef.dispatch((state) => {
+    const routes = state.routes.filter((route) => {
+      const overlayId = overlayIdOf(route);
+      return overlayId === undefined || !leftBehind.has(overlayId);
+    });
+    return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+  });
 }
 
 /** A named page opens unless it is the current one already or no page has that name. */
@@ -66,9 +155,20 @@ function shouldOpen(name: string): boolean {
 
 function open(routeName: string, view: ReactElement, options: DialogOptions): Promise<unknown> {
   if (!navigationRef.isReady()) return Promise.resolve(undefined);
+  const openedOver = pageInSight();
+  if (options.openedFor && !isSamePage(options.openedFor, openedOver)) {
+    return Promise.resolve(undefined);
+  }
   const overlayId = nextOverlayId++;
   return new Promise((resolve) => {
-    overlays.set(overlayId, { view, options, isClosing: false, pendingResult: undefined, resolve });
+    overlays.set(overlayId, {
+      view,
+      options,
+      openedOver,
+      isClosing: false,
+      pendingResult: undefined,
+      resolve,
+    });
     navigationRef.dispatch(StackActions.push(routeName, { overlayId } satisfies OverlayParams));
   });
 }
@@ -109,6 +209,9 @@ export const Nav = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 
+  /** What is in sight now, for a flow that may open an overlay once an answer arrives. */
+  pageInSight,
+
   /** Pushes a page object (the in-app web page) on top. */
   push(page: ReactElement): Promise<unknown> {
     return open(OverlayRoute.page, page, { canGoBack: true });
@@ -141,23 +244,82 @@ export function usePageFocus(effect: () => void | (() => void), deps: Dependency
   useFocusEffect(useCallback(effect, deps));
 }
 
-export function overlayOptions(overlayId: number): DialogOptions {
-  return overlays.get(overlayId)?.options ?? {};
+/**
+ * For a named page that shows one of several inner pages (the tab shell's tabs): overlays opened
+ * over one inner page close when another one shows, so none floats over a page it was not for.
+ */
+export function useInnerPage(readInnerPage: () => unknown): void {
+  const routeKey = useRoute().key;
+  useEffect(() => {
+    innerPageReaders.set(routeKey, readInnerPage);
+    const stopWatching = reaction(readInnerPage, (innerPage) =>
+      closeOverlaysLeftBehind(routeKey, innerPage),
+    );
+    return () => {
+      stopWatching();
+      innerPageReaders.delete(routeKey);
+    };
+  }, [routeKey, readInnerPage]);
+}
+
+/** The app's pages, which take no tap while an overlay goes. */
+export const OverlayTapHoldView = observer(function OverlayTapHoldView({
+  children,
+}: {
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} pointerEvents={overlayTapHold.isHolding ? 'none' : 'auto'}>
+        {children}
+      </View>
+      <ExitHoldShield />
+    </View>
+  );
+});
+
+/** Takes the taps while an overlay goes. */
+const ExitHoldShield = observer(function ExitHoldShield() {
+  return overlayTapHold.isHolding ? <TapShield testID="overlay-exit-shield" /> : null;
+});
+
+/**
+ * Takes the taps over the whole of its parent. Turning the views beneath off is not enough on the
+ * web, where a view that lets its children take taps turns them back on.
+ */
+function TapShield({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+  );
+}
+
+/** False until the overlay has come in; its view takes no tap meanwhile. */
+function useHasComeIn(): boolean {
+  const [hasComeIn, setHasComeIn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHasComeIn(true), OVERLAY_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return hasComeIn;
 }
 
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
   const navigation = useNavigation();
+  const routeName = useRoute().name;
   const params = useOverlayParams();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
+  const hasComeIn = useHasComeIn();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         const current = overlays.get(overlayId);
         if (current && current.options.canGoBack === false && !current.isClosing) {
           event.preventDefault();
+          return;
         }
+        overlayTapHold.start();
       }),
     [navigation, overlayId],
   );
@@ -169,5 +331,25 @@ export function OverlayScreen() {
     },
     [overlayId],
   );
-  return entry?.view ?? null;
+  if (!entry) return null;
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} pointerEvents={hasComeIn ? 'auto' : 'none'}>
+        <OverlayEntryMotion
+          isSheet={routeName === OverlayRoute.bottomSheet}
+          durationMs={OVERLAY_TRANSITION_MS}
+        >
+          {entry.view}
+        </OverlayEntryMotion>
+      </View>
+      {/* Catches the taps meant for the coming view, so none falls through to the page beneath. */}
+      {!hasComeIn && <TapShield testID="overlay-entry-shield" />}
+      {/* iOS presents overlays above the app's root view: each one beneath a going one holds too. */}
+      <ExitHoldShield />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

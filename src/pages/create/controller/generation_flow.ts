@@ -23,6 +23,7 @@ export interface GenerationPage {
 
 /** The cost estimate, its confirmation and the generation, with one map for both requests. */
 export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
+  const askedFrom = Nav.pageInSight();
   const parameters = page.buildParameters();
   const request = { method: DioMethod.post, data: parameters, queryParameters: parameters };
   let confirmed: unknown;
@@ -32,7 +33,9 @@ export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
       showRefusal(estimate);
       return;
     }
-    confirmed = await Nav.dialog(createElement(CreateConfirmPopup, readEstimate(estimate.data)));
+    confirmed = await Nav.dialog(createElement(CreateConfirmPopup, readEstimate(estimate.data)), {
+      openedFor: askedFrom,
+    });
   } catch {
     showCenterToast('网络繁忙');
     return;
