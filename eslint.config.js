@@ -36,7 +36,7 @@ module.exports = defineConfig([
   {
     // Every scroll view of the app is ours, so the over-scroll setting lives in one place.
     files: ['src/**/*.tsx'],
-    ignores: ['src/widget/app_scroll_view.tsx'],
+    ignores: ['src/widget/app_scroll_view.tsx', 'src/**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
