@@ -32,3 +32,40 @@ export function cutPrompt(text: string, limit = MAX_PROMPT_LENGTH): string {
   }
   return text.slice(0, end);
 }
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * Where an edit changed the text: the part of `before` from `start` to `removedEnd` became the
+ * part of `after` from `start` to `insertedEnd`. Neither end falls inside a surrogate pair.
+ */
+function changedRange(before: string, after: string) {
+  const shorter = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < shorter && before[start] === after[start]) start += 1;
+  if (start > 0 && isHighSurrogate(after.charCodeAt(start - 1))) start -= 1;
+  let sameEnd = 0;
+  while (
+    sameEnd < shorter - start &&
+    before[before.length - 1 - sameEnd] === after[after.length - 1 - sameEnd]
+  ) {
+    sameEnd += 1;
+  }
+  if (sameEnd > 0 && isLowSurrogate(after.charCodeAt(after.length - sameEnd))) sameEnd -= 1;
+  return { start, removedEnd: before.length - sameEnd, insertedEnd: after.length - sameEnd };
+}
+
+/**
+ * The prompt after a user's edit. An edit that would pass the limit inserts only as much of its
+ * new text as fits, and the text already there stays whole: a character typed into a full prompt,
+ * at its end or in its middle, has no effect, and a paste keeps its first characters that fit.
+ */
+export function applyPromptEdit(before: string, after: string, limit = MAX_PROMPT_LENGTH): string {
+  if (promptLength(after) <= limit) return after;
+  const { start, removedEnd, insertedEnd } = changedRange(before, after);
+  const head = before.slice(0, start);
+  const tail = before.slice(removedEnd);
+  const room = Math.max(0, limit - promptLength(head) - promptLength(tail));
+  return head + cutPrompt(after.slice(start, insertedEnd), room) + tail;
+}
