@@ -12,16 +12,20 @@ export function promptLength(text: string): number {
   return Array.from(text).length;
 }
 
+/** Counts no further than it must: a code point is one or two UTF-16 units. */
+function isWithin(text: string, limit: number): boolean {
+  if (text.length <= limit) return true;
+  return text.length <= 2 * limit && promptLength(text) <= limit;
+}
+
 /**
  * The longest start of `text` within the limit that splits no character: never half of a
  * surrogate pair, and where the platform can tell, never half of an emoji sequence or of a
  * letter with its accents.
  */
 export function cutPrompt(text: string, limit = MAX_PROMPT_LENGTH): string {
-  if (text.length <= limit) return text;
-  const codePoints = Array.from(text);
-  if (codePoints.length <= limit) return text;
-  if (!graphemes) return codePoints.slice(0, limit).join('');
+  if (isWithin(text, limit)) return text;
+  if (!graphemes) return Array.from(text.slice(0, 2 * limit)).slice(0, limit).join('');
   let kept = 0;
   let end = 0;
   for (const { segment } of graphemes.segment(text)) {
@@ -62,7 +66,7 @@ function changedRange(before: string, after: string) {
  * at its end or in its middle, has no effect, and a paste keeps its first characters that fit.
  */
 export function applyPromptEdit(before: string, after: string, limit = MAX_PROMPT_LENGTH): string {
-  if (promptLength(after) <= limit) return after;
+  if (isWithin(after, limit)) return after;
   const { start, removedEnd, insertedEnd } = changedRange(before, after);
   const head = before.slice(0, start);
   const tail = before.slice(removedEnd);
