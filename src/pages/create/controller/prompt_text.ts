@@ -25,7 +25,10 @@ function isWithin(text: string, limit: number): boolean {
  */
 export function cutPrompt(text: string, limit = MAX_PROMPT_LENGTH): string {
   if (isWithin(text, limit)) return text;
-  if (!graphemes) return Array.from(text.slice(0, 2 * limit)).slice(0, limit).join('');
+  if (!graphemes)
+    return Array.from(text.slice(0, 2 * limit))
+      .slice(0, limit)
+      .join('');
   let kept = 0;
   let end = 0;
   for (const { segment } of graphemes.segment(text)) {
