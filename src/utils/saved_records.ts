@@ -48,10 +48,12 @@ export class SavedRecords {
     if (this.ids.delete(id)) this.store();
   }
 
-  /** The login ended: the marks were the account's. */
+  /**
+   * The login ended: the marks were the account's. The stored ones go with the account's other
+   * settings (`SpUtils.removeAccountValues`).
+   */
   forgetAll(): void {
     this.ids.clear();
-    void this.sp.remove(SpKeys.savedRecordIds);
   }
 
   private store(): void {
