@@ -65,6 +65,13 @@ describe('two accounts on one phone', { skip: skipWithoutChromium }, () => {
       field.setSelectionRange(200, 200);
     });
     await page.keyboard.type('鸥');
+    // The refused character leaves the caret where it was typed, not at the end.
+    await page.waitForFunction(() => {
+      const field = document.querySelector<HTMLTextAreaElement>(
+        'textarea[aria-label="视频场景描述"]',
+      );
+      return field?.selectionStart === 200 && field.selectionEnd === 200;
+    });
     await page.keyboard.press('End');
     await page.keyboard.type('尾');
     assert.equal(await promptField(page).inputValue(), FULL_PROMPT);

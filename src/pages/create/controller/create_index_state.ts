@@ -239,9 +239,14 @@ export class _CreateIndexState implements StateClass {
     this.exampleTags = drawn.map((position) => this.tags[position]);
   }
 
-  /** A user's edit of the prompt; what would pass the limit is refused. */
-  onPromptChanged(text: string): void {
-    this.promptController.setText(applyPromptEdit(this.promptController.text, text));
+  /**
+   * A user's edit of the prompt; what would pass the limit is refused. Answers where the caret
+   * goes when the edit was not taken whole (the field then shows the text it had).
+   */
+  onPromptChanged(text: string): number | undefined {
+    const edit = applyPromptEdit(this.promptController.text, text);
+    this.promptController.setText(edit.text);
+    return edit.caret;
   }
 
   /** An example chip; one with an "id" also puts the options back to their defaults. */

@@ -101,12 +101,30 @@ describe('applyPromptEdit', () => {
     { name: 'a deletion from a full prompt', before: FULL, after: '一二四五', kept: '一二四五' },
     { name: 'an edit within the limit', before: '一二', after: '一X二', kept: '一X二' },
   ])('$name', ({ before, after, kept }) => {
-    expect(applyPromptEdit(before, after, 5)).toBe(kept);
+    expect(applyPromptEdit(before, after, 5).text).toBe(kept);
+  });
+
+  it.each([
+    { name: 'refused, stays where it was typed', before: FULL, after: '一二六三四五', caret: 2 },
+    {
+      name: 'cut paste, after what was kept of it',
+      before: '一二三',
+      after: '一ABCD二三',
+      caret: 3,
+    },
+    {
+      name: 'an edit taken whole, left to the field',
+      before: '一二',
+      after: '一X二',
+      caret: undefined,
+    },
+  ])('puts the caret, $name', ({ before, after, caret }) => {
+    expect(applyPromptEdit(before, after, 5).caret).toBe(caret);
   });
 
   it('keeps a full 400-character prompt as it was when a character is typed into it', () => {
     const full = '浪'.repeat(MAX_PROMPT_LENGTH - 1) + '尾';
     const typedInside = `${full.slice(0, 200)}海${full.slice(200)}`;
-    expect(applyPromptEdit(full, typedInside)).toBe(full);
+    expect(applyPromptEdit(full, typedInside).text).toBe(full);
   });
 });

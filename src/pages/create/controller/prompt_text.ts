@@ -63,16 +63,28 @@ function changedRange(before: string, after: string) {
   return { start, removedEnd: before.length - sameEnd, insertedEnd: after.length - sameEnd };
 }
 
+/** A user's edit as the prompt takes it; `caret` is set when the edit was not taken whole. */
+export interface PromptEdit {
+  text: string;
+  /** Where the caret belongs (UTF-16 index): after what was kept of the insertion. */
+  caret?: number;
+}
+
 /**
  * The prompt after a user's edit. An edit that would pass the limit inserts only as much of its
  * new text as fits, and the text already there stays whole: a character typed into a full prompt,
  * at its end or in its middle, has no effect, and a paste keeps its first characters that fit.
  */
-export function applyPromptEdit(before: string, after: string, limit = MAX_PROMPT_LENGTH): string {
-  if (isWithin(after, limit)) return after;
+export function applyPromptEdit(
+  before: string,
+  after: string,
+  limit = MAX_PROMPT_LENGTH,
+): PromptEdit {
+  if (isWithin(after, limit)) return { text: after };
   const { start, removedEnd, insertedEnd } = changedRange(before, after);
   const head = before.slice(0, start);
   const tail = before.slice(removedEnd);
   const room = Math.max(0, limit - promptLength(head) - promptLength(tail));
-  return head + cutPrompt(after.slice(start, insertedEnd), room) + tail;
+  const kept = cutPrompt(after.slice(start, insertedEnd), room);
+  return { text: head + kept + tail, caret: head.length + kept.length };
 }
