@@ -36,12 +36,11 @@ async function logOut(page: Page): Promise<void> {
 
 /**
  * The create tab asks for a login; the local service answers for its demo WeChat user. The
- * agreement box is shared with the password page, which leaves it as it was.
+ * logout left the agreement box unticked, whatever the last login ticked.
  */
 async function logInWithWechat(page: Page): Promise<void> {
   await tab(page, '创作').click();
-  const agreement = page.getByLabel('同意用户协议与隐私政策');
-  if ((await agreement.locator('[aria-checked="true"]').count()) === 0) await agreement.click();
+  await page.getByLabel('同意用户协议与隐私政策').click();
   await page.getByText('通过微信登录').click();
   await page.getByText('登录成功').first().waitFor();
   await page.getByText('通过微信登录').waitFor({ state: 'detached' });

@@ -44,13 +44,16 @@ export async function getSubPackage(): Promise<void> {
 
 /**
  * The controllers follow the account manager's session: the logged-in flag first, then, on
- * logout, the creation records and what the app holds of the account in memory (render notices,
- * saved marks); the account manager clears the stored login and the account's settings after.
- * The create tab forgets its own draft (`CreateDraftKeeper`).
+ * logout, the agreement tick, the creation records and what the app holds of the account in
+ * memory (render notices, saved marks); the account manager clears the stored login and the
+ * account's settings after. The create tab forgets its own draft (`CreateDraftKeeper`).
  */
 function followSession(isLoggedIn: boolean): void {
-  Get.find(loginControllerKey).outLogin(isLoggedIn);
+  const loginController = Get.find(loginControllerKey);
+  loginController.outLogin(isLoggedIn);
   if (isLoggedIn) return;
+  // The password page leaves the agreement ticked; whoever logs in next agrees for themselves.
+  loginController.setPrivacyChecked(false);
   Get.find(bottomBarUtilKey).cleanList();
   renderNotices.forgetAccount();
   SavedRecords.instance.forgetAll();

@@ -149,8 +149,10 @@ describe('AccountManager', () => {
     sp.saveString(SpKeys.createDraft, JSON.stringify({ prompt: '我的描述' }));
     sp.saveBool(SpKeys.agreedUserProtocol, true);
     sp.saveBool(SpKeys.askedNotificationPermission, true);
+    loginController.setPrivacyChecked(true);
     await end();
     expect(SavedRecords.instance.isSaved(3)).toBe(false);
+    expect(loginController.privacyChecked).toBe(false);
 
     await flush();
     (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
