@@ -12,7 +12,7 @@ module.exports = {
       to: {
         circular: true,
         // The one loop the app's behaviour needs: the login controller reloads the creation
-        // records after a WeChat login, and the tab controller re-reads the user record when
+        // records after a login, and the tab controller re-reads the user record when
         // the profile tab is chosen. Each reaches the other through its registry key, and
         // `utils/registry_keys.ts` names both controller types for the compiler only. A cycle
         // made of these three units alone is allowed; any other unit in a cycle fails the check.

@@ -43,10 +43,14 @@ function authorOf(cover: Locator): Promise<string> {
   );
 }
 
-/** The covers drawn on the first screen, by address and place; `selector` picks which. */
+/**
+ * The covers drawn on the first screen, by address and place; `selector` picks which. The hidden
+ * tabs stay laid out (the profile's record covers among them), so only what is in sight counts.
+ */
 function coverBoxes(page: Page, selector: string): Promise<CoverBox[]> {
   return page.locator(selector).evaluateAll((images) =>
     images
+      .filter((image) => getComputedStyle(image).visibility !== 'hidden')
       .map((image) => {
         const { x, y, width, height } = image.getBoundingClientRect();
         return { src: (image as HTMLImageElement).src, x, y, width, height };

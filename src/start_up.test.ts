@@ -184,8 +184,10 @@ describe('initApp: the controllers follow the session', () => {
   const logoutOrder = [
     'loggedIn false (stored login true)',
     'records emptied',
-    `removed ${SpKeys.userInfo.name}`,
     `removed ${SpKeys.userToken.name}`,
+    `removed ${SpKeys.userInfo.name}`,
+    `removed ${SpKeys.createDraft.name}`,
+    `removed ${SpKeys.savedRecordIds.name}`,
     'record or token set, token ""',
   ];
 

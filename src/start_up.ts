@@ -13,6 +13,8 @@ import { GlobalAppState } from './utils/global_app_state';
 import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
 import { isJsonObject } from './utils/json_read';
 import { parseStrictInt } from './utils/parse_int';
+import { renderNotices } from './utils/render_notice';
+import { SavedRecords } from './utils/saved_records';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 
 /**
@@ -42,11 +44,19 @@ export async function getSubPackage(): Promise<void> {
 
 /**
  * The controllers follow the account manager's session: the logged-in flag first, then, on
- * logout, the creation records; the account manager clears the stored login after both.
+ * logout, the agreement tick, the creation records and what the app holds of the account in
+ * memory (render notices, saved marks); the account manager clears the stored login and the
+ * account's settings after. The create tab forgets its own draft (`CreateDraftKeeper`).
  */
 function followSession(isLoggedIn: boolean): void {
-  Get.find(loginControllerKey).outLogin(isLoggedIn);
-  if (!isLoggedIn) Get.find(bottomBarUtilKey).cleanList();
+  const loginController = Get.find(loginControllerKey);
+  loginController.outLogin(isLoggedIn);
+  if (isLoggedIn) return;
+  // The password page leaves the agreement ticked; whoever logs in next agrees for themselves.
+  loginController.setPrivacyChecked(false);
+  Get.find(bottomBarUtilKey).cleanList();
+  renderNotices.forgetAccount();
+  SavedRecords.instance.forgetAll();
 }
 
 /**

@@ -91,6 +91,12 @@ export async function showLocalNotification(notice: LocalNotice): Promise<boolea
   return true;
 }
 
+/** Takes this app's notifications out of the system's list; nothing was sent before the module loaded. */
+export async function dismissShownNotifications(): Promise<void> {
+  if (!loading) return;
+  await (await loading).dismissAllNotificationsAsync();
+}
+
 /** Calls `onTap` with the record of a notification the user taps. */
 export function connectNotificationTaps(onTap: TapListener): Subscription {
   tapListener = onTap;

@@ -1,5 +1,6 @@
 import {
   connectNotificationTaps,
+  dismissShownNotifications,
   isAppInBackground,
   requestNotificationPermission,
   showLocalNotification,
@@ -13,6 +14,7 @@ class FakeNotification {
   /** Phone browsers show notifications only through a service worker. */
   static isConstructorRefused = false;
   onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
   close = jest.fn();
 
   constructor(
@@ -57,6 +59,17 @@ describe('notifications on the web', () => {
     expect(shown.close).toHaveBeenCalled();
     expect(onTap).toHaveBeenCalledWith(7);
     taps.remove();
+  });
+
+  it('takes back the notifications still shown, and only those', async () => {
+    await showLocalNotification(NOTICE);
+    await showLocalNotification({ ...NOTICE, recordId: 8 });
+    const [clicked, open] = FakeNotification.shown;
+    clicked.onclick!();
+    clicked.onclose?.();
+    clicked.close.mockClear();
+    await dismissShownNotifications();
+    expect([clicked.close, open.close].map((close) => close.mock.calls.length)).toEqual([0, 1]);
   });
 
   it.each([

@@ -3,6 +3,8 @@ import type { LocalNotice, Subscription } from './local_notification';
 export type { LocalNotice, Subscription } from './local_notification';
 
 const tapListeners = new Set<(recordId: number | undefined) => void>();
+/** Shown and not yet clicked or closed by the user. */
+const shownNotifications = new Set<Notification>();
 
 const isSupported = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
 
@@ -39,12 +41,19 @@ export async function showLocalNotification(notice: LocalNotice): Promise<boolea
     // Phone browsers show notifications only through a service worker, which this app has not.
     return false;
   }
+  shownNotifications.add(notification);
+  notification.onclose = () => shownNotifications.delete(notification);
   notification.onclick = () => {
     window.focus();
     notification.close();
     for (const listener of tapListeners) listener(notice.recordId);
   };
   return true;
+}
+
+export async function dismissShownNotifications(): Promise<void> {
+  for (const notification of shownNotifications) notification.close();
+  shownNotifications.clear();
 }
 
 export function connectNotificationTaps(

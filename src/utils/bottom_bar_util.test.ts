@@ -181,6 +181,24 @@ describe('initData', () => {
     expect(util.pageNum).toBe(1);
   });
 
+  it.each([
+    { name: 'ended', next: '' },
+    { name: 'passed to another account', next: 'tok-b' },
+  ])('drops a page that comes back after the login $name', async ({ next }) => {
+    logIn();
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    fakeServer()
+      .onGet(/record\/history/)
+      .replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    const refresh = util.initData({ isRefresh: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    SpUtils.instance.saveString(SpKeys.userToken, next);
+    answer(envelope(records(3)));
+    expect(await refresh).toBe(false);
+    expect(util.recordList).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+  });
+
   describe('a refresh of a shown list', () => {
     const shown = () => util.recordList.map((record) => record.id);
 

@@ -20,6 +20,7 @@ import { Get } from './get';
 import { Nav } from './navigation_service';
 import { loginControllerKey } from './registry_keys';
 import { SavedRecords } from './saved_records';
+import { SpKeys, SpUtils } from './sp_utils';
 import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
 
 /** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
@@ -30,6 +31,9 @@ function readRecordPage(data: unknown): HomeItemModel[] | undefined {
 }
 
 export const TabIndex = { home: 0, create: 1, mine: 2 } as const;
+
+/** The stored login token, the one each request carries. */
+const currentLogin = () => SpUtils.instance.getString(SpKeys.userToken, '');
 
 /** The current tab, and the user's creation records shown by the profile tab. */
 export class BottomBarUtil {
@@ -108,12 +112,15 @@ export class BottomBarUtil {
    */
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const pageNum = isRefresh ? 1 : this.pageNum;
+    const askedUnder = currentLogin();
     let records: HomeItemModel[] | undefined;
     try {
       const response = await HttpService.instance.request(ApiPath.recordHistory, {
         data: { pageNum },
         queryParameters: { pageNum },
       });
+      // The login ended or changed on the way: the page is another account's records.
+      if (currentLogin() !== askedUnder) return false;
       if (response.code !== 0) {
         this.loadFailed();
         return false;

@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Routes } from '../config/route_names';
 import type { HomeItemModel } from '../pages/home/model/home_item_model';
+import { AccountManager } from '../pages/login/controller/account_manager';
 import {
+  dismissShownNotifications,
   hasNotificationPermission,
   isAppInBackground,
   showLocalNotification,
@@ -101,6 +103,17 @@ export class RenderNoticeStore {
     this.entries = [];
   }
 
+  /**
+   * The login ended: its notices go, those in the system's list too, and a tap on one the system
+   * still shows finds no record to open for the next account.
+   */
+  forgetAccount(): void {
+    this.clear();
+    dismissShownNotifications().catch((error: unknown) =>
+      logError('The render notifications could not be taken back', error),
+    );
+  }
+
   private close(id: number): void {
     this.markClosing(id);
     clearTimeout(this.timers.get(id));
@@ -153,8 +166,9 @@ async function notifyFromBehind(item: HomeItemModel, isFinished: boolean): Promi
   } catch (error) {
     logError('The render notification failed', error);
   }
-  // Without a system notification the user finds the notice on coming back.
-  if (!isNotified) renderNotices.show(item, isFinished);
+  // Without a system notification the user finds the notice on coming back, unless the login
+  // ended meanwhile.
+  if (!isNotified && AccountManager.instance.isLogin()) renderNotices.show(item, isFinished);
 }
 
 /**
@@ -163,6 +177,8 @@ async function notifyFromBehind(item: HomeItemModel, isFinished: boolean): Promi
  * notice layer otherwise.
  */
 export function reportRenderEnded(item: HomeItemModel, isFinished: boolean): void {
+  // A status answer that arrives after the logout belongs to the account that left.
+  if (!AccountManager.instance.isLogin()) return;
   if (!renderNotices.remember(item, isFinished)) return;
   if (isAppInBackground()) {
     void notifyFromBehind(item, isFinished);

@@ -31,7 +31,7 @@ export class SavedRecords {
 
   private constructor(private readonly sp: SpUtils) {
     this.ids = observable.set(readIds(sp));
-    makeObservable(this, { markSaved: action, forget: action });
+    makeObservable(this, { markSaved: action, forget: action, forgetAll: action });
   }
 
   isSaved(id: number | undefined): boolean {
@@ -46,6 +46,14 @@ export class SavedRecords {
 
   forget(id: number): void {
     if (this.ids.delete(id)) this.store();
+  }
+
+  /**
+   * The login ended: the marks were the account's. The stored ones go with the account's other
+   * settings (`SpUtils.removeAccountValues`).
+   */
+  forgetAll(): void {
+    this.ids.clear();
   }
 
   private store(): void {

@@ -6,7 +6,7 @@ type WithInstance = { _instance?: unknown };
 /** How the plain store would hold the token an older installation wrote there. */
 const PLAIN_TOKEN_KEY = `sp.${SpKeys.userToken.name}`;
 /** A key outside the app's table, typed as both text and boolean to probe the stored types. */
-const probeKey = { name: 'looks_like_bool', isSecure: false };
+const probeKey = { name: 'looks_like_bool', isSecure: false, isAccountOwned: false };
 const secureItems = (jest.requireMock('expo-secure-store') as { __items: Map<string, string> })
   .__items;
 
@@ -71,7 +71,7 @@ describe('SpUtils', () => {
       const sp = SpUtils.instance;
       await sp.init();
       // Every key is written as text here, so the table's booleans go through the same path.
-      sp.saveString({ name: key.name, isSecure: key.isSecure }, 'value-1');
+      sp.saveString({ name: key.name, isSecure: key.isSecure, isAccountOwned: false }, 'value-1');
       await relaunch();
       expect(secureItems.has(key.name)).toBe(key.isSecure);
       expect(await AsyncStorage.getItem(`sp.${key.name}`)).toBe(

@@ -10,24 +10,29 @@ export interface SpKey<T extends StoredValue> {
   readonly name: string;
   /** A credential: kept in the platform's protected storage, never in the plain store. */
   readonly isSecure: boolean;
+  /** Belongs to the logged-in account: removed when its login ends (logout, cancellation). */
+  readonly isAccountOwned: boolean;
   /** Only ties the key to its value type for the compiler. */
   readonly valueType?: T;
 }
 
-function textKey(name: string, { isSecure = false } = {}): SpKey<string> {
-  return { name, isSecure };
+function textKey(name: string, { isSecure = false, isAccountOwned = false } = {}): SpKey<string> {
+  return { name, isSecure, isAccountOwned };
 }
 
 function boolKey(name: string): SpKey<boolean> {
-  return { name, isSecure: false };
+  return { name, isSecure: false, isAccountOwned: false };
 }
 
-/** Every key of the settings store; no other unit spells one. */
+/**
+ * Every key of the settings store; no other unit spells one. What the device keeps for a user is
+ * marked `isAccountOwned`, so the next account on the phone never finds it.
+ */
 export const SpKeys = {
   /** The login token as the server issued it. */
-  userToken: textKey('key_user_token', { isSecure: true }),
+  userToken: textKey('key_user_token', { isSecure: true, isAccountOwned: true }),
   /** The cached user record, as the JSON text of `UserInfo.toJson`. */
-  userInfo: textKey('userInfo'),
+  userInfo: textKey('userInfo', { isAccountOwned: true }),
   /** The user accepted the first-run agreement. */
   agreedUserProtocol: boolKey('key_agreed_user_protocol'),
   /** The remote configuration is still to be asked whether this build is under review. */
@@ -42,9 +47,9 @@ export const SpKeys = {
   /** The system's notification permission was asked for once, after the first generation. */
   askedNotificationPermission: boolKey('key_asked_notification_permission'),
   /** The create tab's unfinished prompt and options, as the JSON text of `StoredDraft`. */
-  createDraft: textKey('key_create_draft'),
+  createDraft: textKey('key_create_draft', { isAccountOwned: true }),
   /** The ids of the creation records downloaded on this device, as the JSON text of a list. */
-  savedRecordIds: textKey('key_saved_record_ids'),
+  savedRecordIds: textKey('key_saved_record_ids', { isAccountOwned: true }),
   /**
    * The template feed's first page as last received (the JSON text of its envelope), shown at the
    * next start until the fresh one arrives. The feed is the same with or without an account.
@@ -56,6 +61,9 @@ const SECURE_KEYS: ReadonlySet<string> = new Set(
   Object.values(SpKeys)
     .filter((key) => key.isSecure)
     .map((key) => key.name),
+);
+const ACCOUNT_KEYS: readonly SpKey<StoredValue>[] = Object.values(SpKeys).filter(
+  (key) => key.isAccountOwned,
 );
 /** Our keys in the plain store carry this prefix, so other users of the store are left alone. */
 const PLAIN_PREFIX = 'sp.';
@@ -120,6 +128,11 @@ export class SpUtils {
     return this.enqueueWrite(() =>
       SECURE_KEYS.has(key) ? deleteSecureItem(key) : AsyncStorage.removeItem(PLAIN_PREFIX + key),
     );
+  }
+
+  /** Removes every value of the account that was logged in. */
+  async removeAccountValues(): Promise<void> {
+    await Promise.all(ACCOUNT_KEYS.map((key) => this.remove(key)));
   }
 
   private save(key: string, value: StoredValue): void {

@@ -3,6 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { Routes } from '../config/route_names';
 import { POLLING_PERIOD_MS } from '../pages/home/widget/waterfall_flow_grid_item_state';
+import { AccountManager } from '../pages/login/controller/account_manager';
 import { MineIndex } from '../pages/mine/mine_index';
 import * as localNotification from '../platform/local_notification';
 import { initApp } from '../start_up';
@@ -34,6 +35,7 @@ jest.mock('../platform/local_notification', () => ({
   requestNotificationPermission: jest.fn(async () => true),
   showLocalNotification: jest.fn(async () => true),
   connectNotificationTaps: jest.fn(() => ({ remove: jest.fn() })),
+  dismissShownNotifications: jest.fn(async () => undefined),
 }));
 
 const platform = jest.mocked(localNotification);
@@ -239,6 +241,54 @@ describe('a render that ends while the app is behind', () => {
     act(() => cameBack());
     await elapse(NOTICE_VISIBLE_MS + NOTICE_ANIMATION_MS);
     expect(screen.queryByText(RENDER_FAILED_TEXT)).toBeNull();
+  });
+});
+
+describe('the notices when the login ends', () => {
+  const logOut = () => act(async () => void (await AccountManager.instance.logout()));
+
+  it('takes back those in sight and those in the system list', async () => {
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    expect(screen.getByText(RENDER_DONE_TEXT)).toBeOnTheScreen();
+
+    await logOut();
+    expect(screen.queryByText(RENDER_DONE_TEXT)).toBeNull();
+    expect(platform.dismissShownNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens nothing of the last account's record for the next one", async () => {
+    platform.isAppInBackground.mockReturnValue(true);
+    platform.hasNotificationPermission.mockResolvedValue(true);
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.mine);
+    await firstPoll();
+    expect(platform.showLocalNotification).toHaveBeenCalledTimes(1);
+
+    await logOut();
+    act(() => logIn({ username: 'u_8' }));
+    platform.isAppInBackground.mockReturnValue(false);
+    await tapNotification(1);
+    expect(Nav.toNamed).not.toHaveBeenCalled();
+    expect(bottomBar().tabIndex).toBe(TabIndex.mine);
+  });
+
+  it('tells nothing of a status answer that arrives after the logout', async () => {
+    let answer!: () => void;
+    server.onGet(/record\/getStatus/).reply(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(envelope({ status: 2, cover: COVER }));
+        }),
+    );
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    await logOut();
+    answer();
+    await elapse(0);
+    expect(screen.queryByText(RENDER_DONE_TEXT)).toBeNull();
+    expect(platform.showLocalNotification).not.toHaveBeenCalled();
   });
 });
 

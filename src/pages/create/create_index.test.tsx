@@ -145,6 +145,29 @@ describe('the create tab', () => {
     expect(screen.getByText('400/400')).toBeTruthy();
   });
 
+  const FULL_PROMPT = `${'浪'.repeat(200)}${'海'.repeat(200)}`;
+  it.each([
+    { name: 'a character typed at its end', edited: `${FULL_PROMPT}鸥` },
+    { name: 'a character typed in its middle', edited: `${'浪'.repeat(200)}鸥${'海'.repeat(200)}` },
+    { name: 'a paste in its middle', edited: `${'浪'.repeat(200)}一只海鸥${'海'.repeat(200)}` },
+  ])('refuses $name when the prompt is full', async ({ edited }) => {
+    await renderPage();
+    const input = screen.getByLabelText('视频场景描述');
+    fireEvent.changeText(input, FULL_PROMPT);
+    fireEvent.changeText(input, edited);
+    expect(input.props.value).toBe(FULL_PROMPT);
+    expect(screen.getByText('400/400')).toBeTruthy();
+  });
+
+  it('keeps of a paste what fits where it was put, and the text after it', async () => {
+    await renderPage();
+    const input = screen.getByLabelText('视频场景描述');
+    const nearlyFull = `${'浪'.repeat(198)}${'海'.repeat(200)}`;
+    fireEvent.changeText(input, nearlyFull);
+    fireEvent.changeText(input, `${'浪'.repeat(198)}一只海鸥${'海'.repeat(200)}`);
+    expect(input.props.value).toBe(`${'浪'.repeat(198)}一只${'海'.repeat(200)}`);
+  });
+
   it('fills the prompt from a chip: its content, not its name', async () => {
     await renderPage();
     fireEvent.press(screen.getByText('示例1'));

@@ -3,9 +3,11 @@ import type MockAdapter from 'axios-mock-adapter';
 import { envelope } from '../../../test_support/http_fake';
 import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
+import { AccountManager } from '../../login/controller/account_manager';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { _CreateIndexState } from './create_index_state';
 import { DRAFT_WRITE_DELAY_MS } from './create_draft';
+import { MAX_PROMPT_LENGTH } from './prompt_text';
 import {
   FULL_VIDEO,
   PLAIN_VIDEO,
@@ -13,6 +15,7 @@ import {
   defaultOptions,
   loadState,
   optionsOf,
+  playerOf,
   settle,
   setUpFakes,
   tearDown,
@@ -215,5 +218,59 @@ describe('the unfinished draft of the create tab', () => {
     page.onPromptChanged('山间的晨雾，飞鸟');
     await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
     expect(storedDraft()).toEqual(written);
+  });
+});
+
+describe('a stored draft over the prompt limit', () => {
+  it('comes back cut to the limit, and the cut prompt is the draft from then on', async () => {
+    const stored = `${'浪'.repeat(MAX_PROMPT_LENGTH)}${'溢'.repeat(1_000_000)}`;
+    SpUtils.instance.saveString(SpKeys.createDraft, JSON.stringify({ prompt: stored }));
+    const page = await openPage();
+    expect(page.promptController.text).toBe('浪'.repeat(MAX_PROMPT_LENGTH));
+    expect(storedDraft()).toMatchObject({ prompt: '浪'.repeat(MAX_PROMPT_LENGTH) });
+    expect(page.buildParameters().prompts).toBe('浪'.repeat(MAX_PROMPT_LENGTH));
+  });
+});
+
+describe('the draft when the login ends', () => {
+  it.each([
+    { name: 'a logout', end: () => AccountManager.instance.logout() },
+    {
+      name: 'an account cancellation',
+      end: () => {
+        server.onPost(/logoff/).reply(...envelope(null));
+        return AccountManager.instance.logout({ isCancel: true });
+      },
+    },
+  ])('is forgotten at $name: the page starts anew, also after a restart', async ({ end }) => {
+    const page = await openPage();
+    page.onPromptChanged('我的秘密描述');
+    page.setStyleIndex(3);
+    page.setNeedRepaired(true);
+    page.onBgmTap(1);
+    await expect(end()).resolves.toBe(true);
+    expect(optionsOf(page)).toEqual(defaultOptions());
+    expect(playerOf(page).pause).toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(DRAFT_WRITE_DELAY_MS);
+    expect(storedDraft()).toBeUndefined();
+
+    await restart();
+    SpUtils.instance.saveString(SpKeys.userToken, 'token-of-the-next-account');
+    expect(optionsOf(await openPage())).toEqual(defaultOptions());
+  });
+
+  it('is forgotten even when the create tab never showed it', async () => {
+    SpUtils.instance.saveString(SpKeys.createDraft, JSON.stringify({ prompt: '上一位的描述' }));
+    await AccountManager.instance.logout();
+    SpUtils.instance.saveString(SpKeys.userToken, 'token-of-the-next-account');
+    expect(optionsOf(await openPage())).toEqual(defaultOptions());
+  });
+
+  it('stays when a cancellation is refused', async () => {
+    server.onPost(/logoff/).reply(...envelope(null, 5, '账号有未完成的订单'));
+    const page = await openPage();
+    page.onPromptChanged('我的描述');
+    await expect(AccountManager.instance.logout({ isCancel: true })).resolves.toBe(false);
+    expect(page.promptController.text).toBe('我的描述');
   });
 });

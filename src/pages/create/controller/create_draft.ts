@@ -1,7 +1,8 @@
-import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 
 import { isJsonObject, type JsonObject } from '../../../utils/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { AccountManager } from '../../login/controller/account_manager';
 import {
   entryAt,
   entryNumber,
@@ -49,6 +50,8 @@ export interface DraftPage {
   proportion: number;
   durationIndex: number;
   bgmIndex: number;
+  /** Puts the page back as a new one, for the next account on this phone. */
+  resetForNextAccount(): void;
 }
 
 const optionalText = (json: JsonObject, key: string) =>
@@ -120,13 +123,14 @@ function applyDraft(page: DraftPage, draft: StoredDraft): void {
 /**
  * Keeps the create tab's unfinished prompt and options in the settings store, so they survive a
  * restart, and brings them back once the tab first shows its catalogue. A page with an empty
- * prompt has no draft.
+ * prompt has no draft. The draft is the account's: when its login ends, the page starts anew (and
+ * the account manager removes the stored draft with the account's other settings).
  */
 export class CreateDraftKeeper {
   /** Nothing is written before the stored draft has had its chance to come back. */
   private isRestored = false;
   private writeTimer: ReturnType<typeof setTimeout> | undefined;
-  private watchers: IReactionDisposer[] = [];
+  private watchers: (() => void)[] = [];
 
   constructor(private readonly page: DraftPage) {}
 
@@ -151,6 +155,9 @@ export class CreateDraftKeeper {
           ].join(),
         () => this.write(),
       ),
+      AccountManager.instance.onSessionChange((isLoggedIn) => {
+        if (!isLoggedIn) page.resetForNextAccount();
+      }),
     ];
   }
 
@@ -167,6 +174,8 @@ export class CreateDraftKeeper {
     const draft = hasTemplate ? undefined : readStoredDraft();
     if (draft) runInAction(() => applyDraft(this.page, draft));
     this.isRestored = true;
+    // A stored prompt over the limit was cut as it came back; the cut one is the draft now.
+    if (draft && draft.prompt !== this.page.promptController.text) this.write();
   }
 
   private onPromptEdited(text: string): void {

@@ -178,13 +178,6 @@ describe('createVideo', () => {
       0,
     ],
     [
-      'an estimate refused for an expired login, told once by the HTTP service',
-      (mock) => mock.onPost(/costEstimation/).reply(...envelope(null, 1003, 'token失效')),
-      true,
-      ['token 已过期，请重新登录'],
-      0,
-    ],
-    [
       'a cancelled confirmation',
       (mock) =>
         mock.onPost(/costEstimation/).reply(...envelope({ balance: 1, cost: 1, duration: 5 })),
@@ -218,6 +211,18 @@ describe('createVideo', () => {
     expect(toastTexts()).toEqual(toasts);
     expect(generations()).toHaveLength(generated);
     expect([state.promptController.text, state.styleIndex]).toEqual(['一段描述', 3]);
+    expect(util.changeTabBarIndex).not.toHaveBeenCalled();
+  });
+
+  it('an estimate refused for an expired login, told once, ends the login and its draft', async () => {
+    server.onPost(/costEstimation/).reply(...envelope(null, 1003, 'token失效'));
+    state.onPromptChanged('一段描述');
+    state.setStyleIndex(3);
+    await state.createVideo();
+    expect(toastTexts()).toEqual(['token 已过期，请重新登录']);
+    expect(generations()).toHaveLength(0);
+    // Whoever logs in next on this phone may be someone else.
+    expect([state.promptController.text, state.styleIndex]).toEqual(['', 0]);
     expect(util.changeTabBarIndex).not.toHaveBeenCalled();
   });
 

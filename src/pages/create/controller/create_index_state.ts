@@ -31,7 +31,7 @@ import {
 import { creationParameters } from './creation_request';
 import { CreateDraftKeeper } from './create_draft';
 import { estimateAndGenerate } from './generation_flow';
-import { cutPrompt } from './prompt_text';
+import { applyPromptEdit, cutPrompt } from './prompt_text';
 import { ScrollController } from './scroll_controller';
 import { readTemplate } from './template_params';
 import { TextController } from './text_controller';
@@ -46,7 +46,7 @@ const NO_REFERENCE_PROPORTION = 1;
 /** The create tab: the catalogue, the prompt, the chosen options, music previews, generation. */
 export class _CreateIndexState implements StateClass {
   isLoading = true;
-  readonly promptController = new TextController();
+  readonly promptController = new TextController(cutPrompt);
   proportion = DEFAULT_PROPORTION;
   styleIndex = 0;
   durationIndex = 0;
@@ -122,6 +122,7 @@ export class _CreateIndexState implements StateClass {
       pauseMp3: action,
       onPreviewEnded: action,
       resetAfterGeneration: action,
+      resetForNextAccount: action,
     });
   }
 
@@ -238,9 +239,14 @@ export class _CreateIndexState implements StateClass {
     this.exampleTags = drawn.map((position) => this.tags[position]);
   }
 
-  /** A user's edit of the prompt; pasted text beyond the limit is cut off. */
-  onPromptChanged(text: string): void {
-    this.promptController.setText(cutPrompt(text));
+  /**
+   * A user's edit of the prompt; what would pass the limit is refused. Answers where the caret
+   * goes when the edit was not taken whole (the field then shows the text it had).
+   */
+  onPromptChanged(text: string): number | undefined {
+    const edit = applyPromptEdit(this.promptController.text, text);
+    this.promptController.setText(edit.text);
+    return edit.caret;
   }
 
   /** An example chip; one with an "id" also puts the options back to their defaults. */
@@ -356,6 +362,16 @@ export class _CreateIndexState implements StateClass {
     } finally {
       this.isCreating = false;
     }
+  }
+
+  /** The login ended: the next account on this phone finds a new page. */
+  resetForNextAccount(): void {
+    this.pauseMp3();
+    this.resetAfterGeneration();
+    this.needRepaired = false;
+    this.bgmIndex = 0;
+    this.bgmScrollController.jumpTo(0);
+    this.durationScrollController.jumpTo(0);
   }
 
   /** Face enhancement and the music stay as the user left them. */

@@ -4,11 +4,12 @@ import { action, makeObservable, observable } from 'mobx';
 export class TextController {
   text = '';
 
-  constructor() {
-    makeObservable(this, { text: observable, setText: action });
+  /** `fit` shapes every text written, by the user or by the page (the prompt's length rule). */
+  constructor(private readonly fit: (text: string) => string = (text) => text) {
+    makeObservable<TextController, 'fit'>(this, { text: observable, setText: action, fit: false });
   }
 
   setText(text: string): void {
-    this.text = text;
+    this.text = this.fit(text);
   }
 }

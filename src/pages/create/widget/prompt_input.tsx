@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
@@ -21,6 +22,7 @@ const PROMPT_HINT =
 export const PromptInput = observer(function PromptInput({ state }: { state: _CreateIndexState }) {
   const units = useDesignUnits();
   const { text } = state.promptController;
+  const caret = useRefusedEditCaret();
   return (
     <View
       style={[
@@ -44,7 +46,9 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
         scrollEnabled
         submitBehavior="newline"
         value={text}
-        onChangeText={(changed) => state.onPromptChanged(changed)}
+        selection={caret.selection}
+        onSelectionChange={caret.release}
+        onChangeText={(changed) => caret.putAt(state.onPromptChanged(changed))}
         placeholder={PROMPT_HINT}
         placeholderTextColor={AppColors.createHint}
         style={[textFieldStyle, styles.field, { fontSize: units(14), lineHeight: units(20) }]}
@@ -55,6 +59,28 @@ export const PromptInput = observer(function PromptInput({ state }: { state: _Cr
     </View>
   );
 });
+
+/**
+ * The caret after an edit the prompt did not take whole. The field puts its text back once the
+ * event is over, and its caret jumps to the end: it is put back where the user was after that,
+ * and let go again as soon as the field has it.
+ */
+function useRefusedEditCaret() {
+  const [selection, setSelection] = useState<{ start: number; end: number }>();
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    selection,
+    release: () => {
+      if (selection) setSelection(undefined);
+    },
+    putAt: (position: number | undefined) => {
+      if (position === undefined) return;
+      clearTimeout(timer.current);
+      timer.current = setTimeout(() => setSelection({ start: position, end: position }), 0);
+    },
+  };
+}
 
 /** Example chips under the prompt, and the icon that draws a new set. */
 export const ExampleRow = observer(function ExampleRow({ state }: { state: _CreateIndexState }) {

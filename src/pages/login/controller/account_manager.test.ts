@@ -4,6 +4,7 @@ import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { SavedRecords } from '../../../utils/saved_records';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { toastStore } from '../../../utils/toast_util';
 import { initApp } from '../../../start_up';
@@ -128,6 +129,45 @@ describe('AccountManager', () => {
     expect(SpUtils.instance.getString(SpKeys.userInfo)).toBeUndefined();
     expect(loginController.outLogin).toHaveBeenCalledWith(false);
     expect(bottomBarUtil.cleanList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a logout', end: () => AccountManager.instance.logout() },
+    {
+      name: 'a confirmed cancellation',
+      end: () => {
+        fakeServer()
+          .onPost(/logoff/)
+          .reply(200, { code: 0 });
+        return AccountManager.instance.logout({ isCancel: true });
+      },
+    },
+  ])('$name forgets what the device kept for the account, and only that', async ({ end }) => {
+    const sp = SpUtils.instance;
+    logIn();
+    SavedRecords.instance.markSaved(3);
+    sp.saveString(SpKeys.createDraft, JSON.stringify({ prompt: '我的描述' }));
+    sp.saveBool(SpKeys.agreedUserProtocol, true);
+    sp.saveBool(SpKeys.askedNotificationPermission, true);
+    loginController.setPrivacyChecked(true);
+    await end();
+    expect(SavedRecords.instance.isSaved(3)).toBe(false);
+    expect(loginController.privacyChecked).toBe(false);
+
+    await flush();
+    (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
+    await SpUtils.instance.init();
+    const next = SpUtils.instance;
+    expect(SavedRecords.instance.isSaved(3)).toBe(false);
+    const accountKeys = [
+      SpKeys.userToken,
+      SpKeys.userInfo,
+      SpKeys.createDraft,
+      SpKeys.savedRecordIds,
+    ];
+    expect(accountKeys.map((key) => next.getString(key))).toEqual(accountKeys.map(() => undefined));
+    expect(next.getBool(SpKeys.agreedUserProtocol, false)).toBe(true);
+    expect(next.getBool(SpKeys.askedNotificationPermission, false)).toBe(true);
   });
 
   it.each([

@@ -147,15 +147,15 @@ export class AccountManager {
   }
 
   /**
-   * Ends the login state and answers whether it ended. With `isCancel` the account is cancelled
+   * Ends the login state and answers whether it ended; what the device kept for the account (the
+   * settings keys it owns) goes with it. With `isCancel` the account is cancelled
    * first, and only a cancellation the server confirms ends the login: a refusal shows the
    * server's message, a failed request "网络繁忙", and the user stays logged in.
    */
   async logout({ isCancel = false }: { isCancel?: boolean } = {}): Promise<boolean> {
     if (isCancel && !(await this.confirmCancellation())) return false;
     this.notifySession(false);
-    void this.sp.remove(SpKeys.userInfo);
-    void this.sp.remove(SpKeys.userToken);
+    void this.sp.removeAccountValues();
     this.setState({ userInfo: new UserInfo(), token: '' });
     return true;
   }

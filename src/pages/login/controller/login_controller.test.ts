@@ -1,6 +1,6 @@
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { AppUtils } from '../../../utils/app_utils';
-import { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
@@ -205,10 +205,29 @@ describe('password login', () => {
       'user record requested',
       'record stored',
       `report ${ReportEvent.register}`,
+      'records reloaded',
       'loggedIn true',
       'page closed',
     ]);
     expect(texts()).toEqual(['登录成功']);
+  });
+
+  it('fills the profile tab it lands on with the records, with no tab switch', async () => {
+    jest.mocked(records.initData).mockRestore();
+    records.changeTabBarIndex(TabIndex.mine);
+    const server = userRecordServer();
+    server.onPost(/v1\/user\/login/).reply(...envelope('tok-p'));
+    server.onGet(/record\/history/).reply(
+      ...envelope([
+        { id: 5, status: 2 },
+        { id: 4, status: 1 },
+      ]),
+    );
+    await controller.loginByPassword('13800138000', 'pw');
+    await settle();
+    await settle();
+    expect(records.tabIndex).toBe(TabIndex.mine);
+    expect(records.recordList.map((record) => record.id)).toEqual([5, 4]);
   });
 
   it('a refusal with message M shows M and stores an empty token', async () => {
@@ -236,7 +255,12 @@ describe('password login', () => {
     server.onGet(/v1\/user\/$/).networkError();
     await controller.loginByPassword('138', 'pw');
     await settle();
-    expect(steps).toEqual(['token tok-p', `report ${ReportEvent.register}`, 'loggedIn true']);
+    expect(steps).toEqual([
+      'token tok-p',
+      `report ${ReportEvent.register}`,
+      'records reloaded',
+      'loggedIn true',
+    ]);
     expect(AccountManager.instance.isLogin()).toBe(true);
   });
 });

@@ -101,7 +101,7 @@ export class LoginController {
         showCenterToast(response.msg);
         return;
       }
-      this.requestUserInfo({ callback: () => this.afterLogin({ reloadRecords: false }) });
+      this.requestUserInfo({ callback: () => this.afterLogin() });
       showCenterToast('登录成功');
     } catch {
       dismissAllToast();
@@ -147,7 +147,7 @@ export class LoginController {
       this.accountManager.saveToken(token);
       if (token === '') return;
       WechatSdk.removeListener(this.responseListener);
-      this.requestUserInfo({ callback: () => this.afterLogin({ reloadRecords: true }) });
+      this.requestUserInfo({ callback: () => this.afterLogin() });
       showCenterToast('登录成功');
     } catch {
       dismissAllToast();
@@ -155,9 +155,13 @@ export class LoginController {
     }
   }
 
-  private afterLogin({ reloadRecords }: { reloadRecords: boolean }): void {
+  /**
+   * Both ways of logging in reload the creation records: the profile tab may be the current one
+   * already, and it loads them only when it is chosen.
+   */
+  private afterLogin(): void {
     void AppUtils.report(ReportEvent.register);
-    if (reloadRecords) void Get.maybeFind(bottomBarUtilKey)?.initData({ isRefresh: true });
+    void Get.maybeFind(bottomBarUtilKey)?.initData({ isRefresh: true });
     this.outLogin(true);
   }
 }
