@@ -130,42 +130,44 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     await context.close();
   });
 
-  it('opens the template tapped on the picture once the app is ready', async () => {
-    const { page, context } = await returningUser(session);
-    const releaseBundle = await holdBundle(page);
-    await page.reload({ waitUntil: 'commit' });
-    const cover = page.locator(PICTURE_COVERS).nth(1);
-    await cover.waitFor();
-    // The detail page names the template's author.
-    const author = await authorOf(cover);
-    assert.notEqual(author, '');
-    await cover.tap();
-    releaseBundle();
-    await page.getByText('画同款').waitFor();
-    await page.getByText(`@${author}`).waitFor();
-    await screenshot(page, 'first_screen_tapped_detail');
-    await context.close();
-  });
+  const TAPS_ON_THE_PICTURE: {
+    name: string;
+    tile: number;
+    /** What the kept page is turned into before the start. */
+    keptPage?: (templates: Template[]) => unknown[];
+    shot?: string;
+  }[] = [
+    { name: 'as kept', tile: 1, shot: 'first_screen_tapped_detail' },
+    {
+      name: 'with entries that are no templates',
+      tile: 2,
+      // Another order than the fresh page's, so a tap read against the fresh page opens another.
+      keptPage: (templates) => [
+        null,
+        ...templates.reverse().flatMap((template) => [template, 7, 'x']),
+      ],
+    },
+  ];
 
-  it('opens the tapped template when the kept page has entries that are no templates', async () => {
-    const { page, context } = await returningUser(session);
-    // Another order than the fresh page's, so a tap read against the fresh page opens another.
-    await changeKeptPage(page, (templates) => [
-      null,
-      ...templates.reverse().flatMap((template) => [template, 7, 'x']),
-    ]);
-    const releaseBundle = await holdBundle(page);
-    await page.reload({ waitUntil: 'commit' });
-    const cover = page.locator(PICTURE_COVERS).nth(2);
-    await cover.waitFor();
-    const author = await authorOf(cover);
-    assert.notEqual(author, '');
-    await cover.tap();
-    releaseBundle();
-    await page.getByText('画同款').waitFor();
-    await page.getByText(`@${author}`).waitFor();
-    await context.close();
-  });
+  for (const tap of TAPS_ON_THE_PICTURE) {
+    it(`opens the template tapped on the picture once the app is ready: kept page ${tap.name}`, async () => {
+      const { page, context } = await returningUser(session);
+      if (tap.keptPage) await changeKeptPage(page, tap.keptPage);
+      const releaseBundle = await holdBundle(page);
+      await page.reload({ waitUntil: 'commit' });
+      const cover = page.locator(PICTURE_COVERS).nth(tap.tile);
+      await cover.waitFor();
+      // The detail page names the template's author.
+      const author = await authorOf(cover);
+      assert.notEqual(author, '');
+      await cover.tap();
+      releaseBundle();
+      await page.getByText('画同款').waitFor();
+      await page.getByText(`@${author}`).waitFor();
+      if (tap.shot) await screenshot(page, tap.shot);
+      await context.close();
+    });
+  }
 
   it('asks for the covers of the first screen only when the kept page is huge', async () => {
     const { page, context } = await returningUser(session);
