@@ -27,6 +27,15 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The next records page is answered only when the returned function is called. */
+function holdHistoryAnswer(): (reply: [number, unknown]) => void {
+  let answer: (reply: [number, unknown]) => void = () => undefined;
+  fakeServer()
+    .onGet(/record\/history/)
+    .replyOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (reply) => answer(reply);
+}
+
 function logIn(): void {
   SpUtils.instance.saveString(SpKeys.userToken, 'tok');
 }
@@ -186,10 +195,7 @@ describe('initData', () => {
     { name: 'passed to another account', next: 'tok-b' },
   ])('drops a page that comes back after the login $name', async ({ next }) => {
     logIn();
-    let answer: (reply: [number, unknown]) => void = () => undefined;
-    fakeServer()
-      .onGet(/record\/history/)
-      .replyOnce(() => new Promise((resolve) => (answer = resolve)));
+    const answer = holdHistoryAnswer();
     const refresh = util.initData({ isRefresh: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     SpUtils.instance.saveString(SpKeys.userToken, next);
@@ -212,10 +218,7 @@ describe('initData', () => {
     });
 
     it('leaves the list while its answer is on the way, then replaces it', async () => {
-      let answer: (reply: [number, unknown]) => void = () => undefined;
-      fakeServer()
-        .onGet(/record\/history/)
-        .replyOnce(() => new Promise((resolve) => (answer = resolve)));
+      const answer = holdHistoryAnswer();
       const refresh = util.initData({ isRefresh: true });
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(shown()).toHaveLength(20);
