@@ -1,6 +1,8 @@
 /* Native modules the tests cannot load, replaced once for every test file. */
 import { format } from 'node:util';
 
+import { cleanupAsync } from '@testing-library/react-native/pure';
+
 import { resetProcessState } from './src/test_support/reset_process_state';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -143,7 +145,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmounted here, before the check, rather than by the library's clean-up, which runs after it:
+  // an animation a test left running would otherwise redraw between two tests, where no test
+  // owns the warning.
+  await cleanupAsync();
   const warnings = reactWarnings.splice(0);
   if (warnings.length > 0) throw new Error(`React warned during the test:\n${warnings.join('\n')}`);
 });
