@@ -11,15 +11,40 @@ import { appSession, skipWithoutChromium } from './support/session';
 /** Gaps between two taps of one thumb, quick to slow. */
 const DOUBLE_TAP_GAPS_MS = [120, 200, 320];
 
-/** Two touch taps on the middle of `target`, `gapMs` apart, as a thumb double-taps. */
+/** How long a popup takes no tap after it came in, and the app none while one goes. */
+const POPUP_TAP_HOLD_MS = 400;
+
+/**
+ * Two touch taps on the middle of `target`, `gapMs` apart, as a thumb double-taps. The gap is
+ * checked where the page received the taps: on a loaded machine the second can come later than
+ * asked, and a tap after the hold may rightly answer the question.
+ */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the control is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const probe = await page.evaluateHandle(() => {
+    const times: number[] = [];
+    const listening = new AbortController();
+    window.addEventListener('touchstart', (event) => times.push(event.timeStamp), {
+      capture: true,
+      signal: listening.signal,
+    });
+    return { times, listening };
+  });
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
+  const [first, second] = await probe.evaluate(({ times, listening }) => {
+    listening.abort();
+    return times;
+  });
+  assert.ok(second !== undefined && first !== undefined, 'the page did not receive both taps');
+  assert.ok(
+    second - first < POPUP_TAP_HOLD_MS,
+    `the taps reached the page ${Math.round(second - first)} ms apart, not ${gapMs}`,
+  );
 }
 
 function liveRecordCount(service: RunningService): number {
