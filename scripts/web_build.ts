@@ -7,7 +7,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { REPO_DIR } from '../server/config';
 import { PICTURE_ASSET_NAMES } from '../src/boot/picture_assets';
-import { AppColors } from '../src/utils/app_colors';
+import { AppColors } from '../src/config/app_colors';
 import { HASHED_ASSET } from '../server/routes/static_routes';
 
 /** Worth compressing: text formats. Pictures and media are compressed already. */

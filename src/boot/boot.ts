@@ -1,6 +1,6 @@
-import { BOOT_HANDOFF_KEY, type BootFeedReply } from './boot_contract';
+import { BOOT_HANDOFF_KEY, type BootFeedReply } from '../platform/boot_contract';
 import { readFirstTemplatePage } from '../pages/home/model/first_template_page';
-import type { JsonObject } from '../utils/json_read';
+import type { JsonObject } from '../model/json_read';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { firstTemplatePageRequest } from './boot_request';
 import { startBundle } from './bundle_start';

@@ -8,11 +8,11 @@ import {
 import { TAB_BAR_HEIGHT, TAB_ICON_SIZE } from '../pages/widget/tab_bar_height';
 import { chooseCoverRatio } from '../pages/home/widget/cover_aspect_ratio';
 import { appFrameWidth } from '../platform/app_frame';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { imageAsset, imageAssetSize } from '../utils/image_assets';
-import { readText, readTruncatedInt, type JsonObject } from '../utils/json_read';
+import { readText, readTruncatedInt, type JsonObject } from '../model/json_read';
 import { DESIGN_WIDTH } from '../utils/screens';
-import type { BootImageClaim, ImageSize } from './boot_contract';
+import type { BootImageClaim, ImageSize } from '../platform/boot_contract';
 import { PictureAssets } from './picture_assets';
 
 /** What a tile of the first page shows, read as the feed's records read it. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 
 /** A desktop browser shows the app at phone width, centred, instead of stretching its design. */
 const PHONE_FRAME_MAX_WIDTH = 430;

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { settings } from '../config/settings';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { UserInfo } from '../pages/login/model/user_info';
+import { AccountManager } from './account_manager';
+import { UserInfo } from '../model/user_info';
 import { getOaid } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { fakeServer } from '../test_support/http_fake';
@@ -12,7 +12,7 @@ import { GlobalAppState } from './global_app_state';
 import { ReportEvent } from './report_event';
 import { SpKeys, SpUtils } from './sp_utils';
 import { toastStore } from './toast_util';
-import { LoginUtils } from '../pages/login/utils/login_utils';
+import { LoginUtils } from './login_utils';
 
 jest.mock('../platform/oaid', () => ({
   registerOaidService: jest.fn(async () => undefined),

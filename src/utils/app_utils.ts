@@ -3,10 +3,10 @@ import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { UrlPath } from '../config/url_path';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { LoginUtils } from '../pages/login/utils/login_utils';
-import { HttpService } from '../pages/login/utils/http_service';
-import { generateMd5 } from '../pages/login/utils/request_sign';
+import { AccountManager } from './account_manager';
+import { LoginUtils } from './login_utils';
+import { HttpService } from '../net/http_service';
+import { generateMd5 } from '../net/request_sign';
 import { getOaid, registerOaidService } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { readAdvertisingIdAfterConsent } from '../platform/tracking';

@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Routes } from '../config/route_names';
-import type { HomeItemModel } from '../pages/home/model/home_item_model';
-import { AccountManager } from '../pages/login/controller/account_manager';
+import type { HomeItemModel } from '../model/home_item_model';
+import { AccountManager } from './account_manager';
 import {
   dismissShownNotifications,
   hasNotificationPermission,
   isAppInBackground,
   showLocalNotification,
 } from '../platform/local_notification';
-import { TabIndex } from './bottom_bar_util';
+import { TabIndex } from '../config/tab_index';
 import { logError } from './error_log';
 import { Get } from './get';
 import { Nav, navigationRef } from './navigation_service';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectNotificationTaps, onAppForeground } from '../platform/local_notification';
 import { WindowOverlay } from '../platform/window_overlay';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import {
   NOTICE_ANIMATION_MS,
   noticeTexts,

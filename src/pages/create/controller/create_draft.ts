@@ -1,8 +1,8 @@
 import { reaction, runInAction } from 'mobx';
 
-import { isJsonObject, type JsonObject } from '../../../utils/json_read';
+import { isJsonObject, type JsonObject } from '../../../model/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { AccountManager } from '../../login/controller/account_manager';
+import { AccountManager } from '../../../utils/account_manager';
 import {
   entryAt,
   entryNumber,

@@ -10,14 +10,15 @@ import {
 import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_index';
 import { Get } from '../../../utils/get';
-import { jsonText } from '../../../utils/json_read';
+import { jsonText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import { HttpService } from '../../login/utils/http_service';
+import { HttpService } from '../../../net/http_service';
 import { VideoPopup } from '../video_popup';
 import {
   entryText,

@@ -1,12 +1,13 @@
 import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_index';
 import { Nav } from '../../../utils/navigation_service';
 import { showCenterToast } from '../../../utils/toast_util';
-import type { BaseResponse } from '../../login/model/base_response';
-import { DioMethod } from '../../login/utils/dio_method';
-import { HttpService, TOKEN_EXPIRED_CODE } from '../../login/utils/http_service';
+import type { BaseResponse } from '../../../net/base_response';
+import { DioMethod } from '../../../net/dio_method';
+import { HttpService, TOKEN_EXPIRED_CODE } from '../../../net/http_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { readEstimate } from './creation_request';
 import { askNotificationPermissionOnce } from './notification_ask';

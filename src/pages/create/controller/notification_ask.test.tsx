@@ -5,12 +5,12 @@ import { MyApp } from '../../../main';
 import { requestNotificationPermission } from '../../../platform/local_notification';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { AppUtils } from '../../../utils/app_utils';
-import type { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import type { BottomBarUtil } from '../../bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { AGREEMENT_DELAY_MS } from '../../bottom_tabbar';
 import type { _CreateIndexState } from './create_index_state';
-import { loadState, setUpFakes, tearDown } from './create_state_fixture';
+import { loadState, setUpFakes, tearDown } from '../../../test_support/create_state_fixture';
 
 jest.mock('../../../platform/local_notification', () => ({
   isAppInBackground: jest.fn(() => false),

@@ -7,10 +7,10 @@ import {
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex } from '../../../utils/bottom_bar_util';
+import { TabIndex } from '../../../config/tab_index';
 import { AppUtils } from '../../../utils/app_utils';
 import { Get } from '../../../utils/get';
-import { isJsonObject, readText } from '../../../utils/json_read';
+import { isJsonObject, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { SavedRecords } from '../../../utils/saved_records';
@@ -22,8 +22,8 @@ import {
   updateLoadingText,
 } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import type { HomeItemModel } from '../../home/model/home_item_model';
-import { HttpService } from '../../login/utils/http_service';
+import type { HomeItemModel } from '../../../model/home_item_model';
+import { HttpService } from '../../../net/http_service';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';

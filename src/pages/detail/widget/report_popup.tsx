@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiPath } from '../../../config/api_path';
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
@@ -14,8 +14,8 @@ import {
   textFieldDefaults,
   textFieldStyle,
 } from '../../../widget/text_field_defaults';
-import { DioMethod } from '../../login/utils/dio_method';
-import { HttpService } from '../../login/utils/http_service';
+import { DioMethod } from '../../../net/dio_method';
+import { HttpService } from '../../../net/http_service';
 import { DetailSheetFrame } from './detail_sheet_frame';
 import { errorText } from '../../../utils/error_log';
 

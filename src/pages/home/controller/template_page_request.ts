@@ -1,12 +1,12 @@
 import type { AxiosAdapter } from 'axios';
 
-import type { BootFeedReply } from '../../../boot/boot_contract';
-import { takeBootFeed } from '../../../boot/boot_handoff';
-import { templatePageParameters } from '../../../boot/template_page_parameters';
+import type { BootFeedReply } from '../../../platform/boot_contract';
+import { takeBootFeed } from '../../../platform/boot_handoff';
+import { templatePageParameters } from '../../../config/template_page_parameters';
 import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
-import { BaseResponse } from '../../login/model/base_response';
-import { HttpService, TRANSFER_TIMEOUT_MS } from '../../login/utils/http_service';
+import { BaseResponse } from '../../../net/base_response';
+import { HttpService, TRANSFER_TIMEOUT_MS } from '../../../net/http_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { firstScreenEntries, readFirstTemplatePage } from '../model/first_template_page';
 

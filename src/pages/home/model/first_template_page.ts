@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { appFrameWidth } from '../../../platform/app_frame';
-import { isJsonObject, readTruncatedInt, type JsonObject } from '../../../utils/json_read';
+import { isJsonObject, readTruncatedInt, type JsonObject } from '../../../model/json_read';
 import { DESIGN_WIDTH } from '../../../utils/screens';
 import { chooseCoverRatio } from '../widget/cover_aspect_ratio';
 import { GRID_COLUMNS, GRID_GAP, GRID_TILE_WIDTH } from '../widget/grid_metrics';

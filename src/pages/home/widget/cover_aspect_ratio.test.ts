@@ -1,5 +1,5 @@
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { HomeItemModel } from '../model/home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 import { chooseCoverRatio, forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
 import { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
 

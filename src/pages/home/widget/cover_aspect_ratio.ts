@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../utils/json_read';
+import { isJsonObject } from '../../../model/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 
 /**

@@ -8,7 +8,7 @@ import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { ReportEvent } from '../../../utils/report_event';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
-import { AccountManager } from './account_manager';
+import { AccountManager } from '../../../utils/account_manager';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'app_wechat_auth';

@@ -2,12 +2,12 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { ApiPath } from '../../../config/api_path';
 import { UrlPath } from '../../../config/url_path';
-import { isJsonObject, readInt } from '../../../utils/json_read';
+import { isJsonObject, readInt } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { showCenterToast } from '../../../utils/toast_util';
 import { RefreshController } from '../../../widget/refresh_controller';
 import { AppWebView } from '../../../widget/webview';
-import { HttpService } from '../../login/utils/http_service';
+import { HttpService } from '../../../net/http_service';
 import { IntegralLogModel } from '../model/integral_log_model';
 import { errorText } from '../../../utils/error_log';
 

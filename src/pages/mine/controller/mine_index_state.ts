@@ -5,8 +5,8 @@ import { AppUtils } from '../../../utils/app_utils';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
-import type { HomeItemModel } from '../../home/model/home_item_model';
-import { AccountManager } from '../../login/controller/account_manager';
+import type { HomeItemModel } from '../../../model/home_item_model';
+import { AccountManager } from '../../../utils/account_manager';
 import { MineWebPages } from '../utils/web_pages';
 
 /**

@@ -1,9 +1,10 @@
 import type MockAdapter from 'axios-mock-adapter';
 
-import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { _CreateIndexState } from './create_index_state';
+import { envelope, fakeServer } from './http_fake';
+import { BottomBarUtil } from '../pages/bottom_bar_util';
+import { TabIndex } from '../config/tab_index';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { _CreateIndexState } from '../pages/create/controller/create_index_state';
 
 /* The catalogue and helpers the create tab's state tests share. */
 

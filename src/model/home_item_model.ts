@@ -1,11 +1,6 @@
 import { createAtom, type IAtom } from 'mobx';
 
-import {
-  isJsonObject,
-  readText,
-  readTruncatedInt,
-  type JsonObject,
-} from '../../../utils/json_read';
+import { isJsonObject, readText, readTruncatedInt, type JsonObject } from './json_read';
 
 /**
  * One template or creation record. Shared by reference: the list, the tile and the detail page

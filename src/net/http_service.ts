@@ -8,21 +8,17 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { settings } from '../../../config/settings';
-import { initUserAgents } from '../../../platform/user_agent';
-import { GlobalAppState } from '../../../utils/global_app_state';
-import { isJsonObject } from '../../../utils/json_read';
-import { logError } from '../../../utils/error_log';
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { showBottomToast } from '../../../utils/toast_util';
-import {
-  JsonConvert,
-  type JsonType,
-  type JsonTypeMap,
-} from '../generated/json/base/json_convert_content';
-import { BaseResponse } from '../model/base_response';
+import { settings } from '../config/settings';
+import { initUserAgents } from '../platform/user_agent';
+import { GlobalAppState } from '../utils/global_app_state';
+import { isJsonObject } from '../model/json_read';
+import { logError } from '../utils/error_log';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { showBottomToast } from '../utils/toast_util';
+import { JsonConvert, type JsonType, type JsonTypeMap } from './json_convert_content';
+import { BaseResponse } from './base_response';
 import { DioMethod, sendsBody } from './dio_method';
-import { LoginUtils } from './login_utils';
+import { LoginUtils } from '../utils/login_utils';
 import { buildQueryString, sign, type QueryEntries } from './request_sign';
 
 export const CONNECT_TIMEOUT_MS = 5_000;

@@ -4,7 +4,7 @@ import { askMediaPermission, readMediaPermission } from '../platform/media_permi
 import { onPlatform, restorePlatform } from '../test_support/platform';
 import { ConfirmDialogUtil } from './confirm_dialog_util';
 import { PermissionUtil } from './permission_util';
-import { toastStore } from './toast_util';
+import { toastStore } from '../utils/toast_util';
 
 jest.mock('../platform/media_permission', () => ({
   readMediaPermission: jest.fn(),

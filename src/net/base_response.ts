@@ -1,4 +1,4 @@
-import { jsonText } from '../../../utils/json_read';
+import { jsonText } from '../model/json_read';
 
 /** The envelope of every reply: `code` 0 is success, `msg` is "" when the server sent none. */
 export class BaseResponse<T> {

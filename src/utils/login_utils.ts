@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
+import { SpKeys, SpUtils } from './sp_utils';
 
 async function readPlatformIdentifier(): Promise<string> {
   if (Platform.OS === 'android') return Application.getAndroidId() || '';

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppScrollView } from '../widget/app_scroll_view';
-import { AppColors } from './app_colors';
-import { Nav } from './navigation_service';
-import { useDesignUnits } from './screens';
+import { AppScrollView } from './app_scroll_view';
+import { AppColors } from '../config/app_colors';
+import { Nav } from '../utils/navigation_service';
+import { useDesignUnits } from '../utils/screens';
 
 const SHEET_TITLE = '更多操作';
 /** How far the sheet must be pulled down before letting go closes it. */

@@ -1,15 +1,15 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { CreateLoadPage } from '../pages/create/create_load_page';
-import { VideoDetail } from '../pages/detail/video_detail';
-import { LoginIndex } from '../pages/login/login_index';
-import { PhoneLoginIndex } from '../pages/login/phone_login_index';
-import { AboutUsPage } from '../pages/mine/about_us_page';
-import { IntegralLog } from '../pages/mine/integral_log';
-import { SystemSet } from '../pages/mine/system_set';
-import { UserInfoSet } from '../pages/mine/user_info_set';
-import { Routes } from './route_names';
+import { CreateLoadPage } from './pages/create/create_load_page';
+import { VideoDetail } from './pages/detail/video_detail';
+import { LoginIndex } from './pages/login/login_index';
+import { PhoneLoginIndex } from './pages/login/phone_login_index';
+import { AboutUsPage } from './pages/mine/about_us_page';
+import { IntegralLog } from './pages/mine/integral_log';
+import { SystemSet } from './pages/mine/system_set';
+import { UserInfoSet } from './pages/mine/user_info_set';
+import { Routes } from './config/route_names';
 
 export interface RouteEntry {
   name: string;

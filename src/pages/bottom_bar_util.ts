@@ -10,18 +10,19 @@ import { Keyboard } from 'react-native';
 
 import { ApiPath } from '../config/api_path';
 import { Routes } from '../config/route_names';
-import { HomeItemModel } from '../pages/home/model/home_item_model';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { DioMethod } from '../pages/login/utils/dio_method';
-import { HttpService } from '../pages/login/utils/http_service';
+import { TabIndex } from '../config/tab_index';
+import { HomeItemModel } from '../model/home_item_model';
+import { AccountManager } from '../utils/account_manager';
+import { DioMethod } from '../net/dio_method';
+import { HttpService } from '../net/http_service';
 import { RefreshController } from '../widget/refresh_controller';
-import { errorText } from './error_log';
-import { Get } from './get';
-import { Nav } from './navigation_service';
-import { loginControllerKey } from './registry_keys';
-import { SavedRecords } from './saved_records';
-import { SpKeys, SpUtils } from './sp_utils';
-import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
+import { errorText } from '../utils/error_log';
+import { Get } from '../utils/get';
+import { Nav } from '../utils/navigation_service';
+import { loginControllerKey } from '../utils/registry_keys';
+import { SavedRecords } from '../utils/saved_records';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
 
 /** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
 function readRecordPage(data: unknown): HomeItemModel[] | undefined {
@@ -29,8 +30,6 @@ function readRecordPage(data: unknown): HomeItemModel[] | undefined {
   if (!Array.isArray(data)) throw new TypeError('The record page is not a list');
   return data.map((json: unknown) => HomeItemModel.fromJson(json));
 }
-
-export const TabIndex = { home: 0, create: 1, mine: 2 } as const;
 
 /** The stored login token, the one each request carries. */
 const currentLogin = () => SpUtils.instance.getString(SpKeys.userToken, '');

@@ -1,10 +1,4 @@
-import {
-  isJsonObject,
-  readInt,
-  readString,
-  readStringList,
-  type JsonObject,
-} from '../../../utils/json_read';
+import { isJsonObject, readInt, readString, readStringList, type JsonObject } from './json_read';
 
 /** The user record as the server sends it; every field may be absent. An empty record is no user. */
 export class UserInfo {

@@ -1,13 +1,14 @@
 import { toastTexts } from '../test_support/toasts';
-import { HomeItemModel } from '../pages/home/model/home_item_model';
+import { HomeItemModel } from '../model/home_item_model';
 import { envelope, fakeServer } from '../test_support/http_fake';
-import { LoginController } from '../pages/login/controller/login_controller';
-import { BottomBarUtil, TabIndex } from './bottom_bar_util';
-import { Get } from './get';
-import { Nav } from './navigation_service';
-import { loginControllerKey } from './registry_keys';
-import { SpKeys, SpUtils } from './sp_utils';
-import { toastStore } from './toast_util';
+import { LoginController } from './login/controller/login_controller';
+import { BottomBarUtil } from './bottom_bar_util';
+import { TabIndex } from '../config/tab_index';
+import { Get } from '../utils/get';
+import { Nav } from '../utils/navigation_service';
+import { loginControllerKey } from '../utils/registry_keys';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { toastStore } from '../utils/toast_util';
 
 const records = (count: number, firstId = 1) =>
   Array.from({ length: count }, (_, index) => ({ id: firstId + index, status: 2 }));

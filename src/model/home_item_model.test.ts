@@ -1,4 +1,4 @@
-import { IntegralLogModel } from '../../mine/model/integral_log_model';
+import { IntegralLogModel } from '../pages/mine/model/integral_log_model';
 import { HomeItemModel } from './home_item_model';
 
 describe('HomeItemModel', () => {

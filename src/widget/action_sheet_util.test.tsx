@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 
 import { NOTCHED_INSETS, renderOnPhone } from '../test_support/phone_screen';
 import { ActionSheetUtil, type SheetAction } from './action_sheet_util';
-import { AppColors } from './app_colors';
-import { Nav } from './navigation_service';
+import { AppColors } from '../config/app_colors';
+import { Nav } from '../utils/navigation_service';
 
 const actions: SheetAction<string>[] = [
   { label: '刷新', key: '1', color: AppColors.black },

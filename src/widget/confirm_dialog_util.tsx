@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from './app_colors';
-import { Nav } from './navigation_service';
-import { useDesignUnits } from './screens';
-import { DialogButton } from '../widget/dialog_button';
+import { AppColors } from '../config/app_colors';
+import { Nav } from '../utils/navigation_service';
+import { useDesignUnits } from '../utils/screens';
+import { DialogButton } from './dialog_button';
 
 /** Closing with this result means the user confirmed. */
 const CONFIRMED = 1;

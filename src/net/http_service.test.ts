@@ -2,12 +2,12 @@ import { md5 } from 'js-md5';
 import { inspect } from 'util';
 import { AxiosError, type AxiosRequestConfig } from 'axios';
 
-import { settings } from '../../../config/settings';
-import { envelope, fakeServer, sentHeader, sentUrl } from '../../../test_support/http_fake';
-import { GlobalAppState } from '../../../utils/global_app_state';
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { toastStore } from '../../../utils/toast_util';
-import { AccountManager } from '../controller/account_manager';
+import { settings } from '../config/settings';
+import { envelope, fakeServer, sentHeader, sentUrl } from '../test_support/http_fake';
+import { GlobalAppState } from '../utils/global_app_state';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { toastStore } from '../utils/toast_util';
+import { AccountManager } from '../utils/account_manager';
 import { DioMethod } from './dio_method';
 import { HttpService, resolveUrl } from './http_service';
 

@@ -1,6 +1,6 @@
-import { isJsonObject, jsonText, type JsonObject } from '../../../../../utils/json_read';
-import { parseStrictDouble, parseStrictInt } from '../../../../../utils/parse_int';
-import { UserInfo } from '../../../model/user_info';
+import { isJsonObject, jsonText, type JsonObject } from '../model/json_read';
+import { parseStrictDouble, parseStrictInt } from '../utils/parse_int';
+import { UserInfo } from '../model/user_info';
 
 /** The types a reply's `data` can be asked for, by tag; TypeScript types do not exist at run time. */
 export interface JsonTypeMap {

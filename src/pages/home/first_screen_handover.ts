@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
-import { Routes } from '../config/route_names';
-import type { HomeItemModel } from '../pages/home/model/home_item_model';
+import { Routes } from '../../config/route_names';
+import type { HomeItemModel } from '../../model/home_item_model';
 import {
   _WaterfallFlowGridItemViewState,
   VideoStatus,
-} from '../pages/home/widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { Nav } from '../utils/navigation_service';
-import { releaseBootPicture } from './boot_handoff';
+} from './widget/waterfall_flow_grid_item_state';
+import { AccountManager } from '../../utils/account_manager';
+import { Nav } from '../../utils/navigation_service';
+import { releaseBootPicture } from '../../platform/boot_handoff';
 
 /** What a tap on a template tile does, for the tile tapped on the picture. */
 function openTemplate(item: HomeItemModel): void {

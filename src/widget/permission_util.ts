@@ -7,7 +7,7 @@ import {
   type MediaPermission,
 } from '../platform/media_permission';
 import { ConfirmDialogUtil } from './confirm_dialog_util';
-import { showBottomToast } from './toast_util';
+import { showBottomToast } from '../utils/toast_util';
 
 /** Android 13 (SDK 33) replaced the storage permission by the photos permission. */
 const LAST_STORAGE_PERMISSION_SDK = 32;

@@ -2,16 +2,16 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Platform } from 'react-native';
 
-import { ApiPath } from '../../../config/api_path';
-import { settings } from '../../../config/settings';
-import { WechatSdk } from '../../../platform/wechat_sdk';
-import { logError } from '../../../utils/error_log';
-import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
-import type { BaseResponse } from '../model/base_response';
+import { ApiPath } from '../config/api_path';
+import { settings } from '../config/settings';
+import { WechatSdk } from '../platform/wechat_sdk';
+import { logError } from './error_log';
+import { SpKeys, SpUtils } from './sp_utils';
+import { dismissAllToast, showCenterToast, showLoading } from './toast_util';
+import type { BaseResponse } from '../net/base_response';
 import { UserInfo } from '../model/user_info';
-import { DioMethod } from '../utils/dio_method';
-import { HttpService } from '../utils/http_service';
+import { DioMethod } from '../net/dio_method';
+import { HttpService } from '../net/http_service';
 
 function decodeStoredUserInfo(text: string): UserInfo {
   try {

@@ -1,4 +1,4 @@
-import { UserInfo } from '../../../model/user_info';
+import { UserInfo } from '../model/user_info';
 import { JsonConvert, type JsonType } from './json_convert_content';
 
 describe('JsonConvert', () => {
