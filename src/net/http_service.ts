@@ -20,6 +20,7 @@ import { BaseResponse } from './base_response';
 import { DioMethod, sendsBody } from './dio_method';
 import { LoginUtils } from '../utils/login_utils';
 import { buildQueryString, sign, type QueryEntries } from './request_sign';
+import { failureOf, RequestFailed } from './request_failure';
 
 export const CONNECT_TIMEOUT_MS = 5_000;
 export const TRANSFER_TIMEOUT_MS = 120_000;
@@ -101,6 +102,25 @@ export class HttpService {
     } catch (error) {
       throw withoutRequest(error);
     }
+  }
+
+  /** The reply's data; every failure, a refusal included, is thrown as a `RequestFailed`. */
+  async fetch<K extends JsonType = 'dynamic'>(
+    path: string,
+    options: RequestOptions<K> = {},
+  ): Promise<JsonTypeMap[K] | undefined> {
+    let response: BaseResponse<JsonTypeMap[K]>;
+    try {
+      response = await this.request(path, options);
+    } catch (error) {
+      throw new RequestFailed(failureOf(error));
+    }
+    if (response.code === 0) return response.data;
+    throw new RequestFailed(
+      response.code === TOKEN_EXPIRED_CODE
+        ? { kind: 'tokenExpired', message: response.msg }
+        : { kind: 'refused', code: response.code, message: response.msg },
+    );
   }
 
   _getSign(joinedParameters: QueryEntries): string {

@@ -15,6 +15,7 @@ import { HomeItemModel } from '../model/home_item_model';
 import { AccountManager } from '../utils/account_manager';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
+import { tellFailure } from '../net/request_failure';
 import { RefreshController } from '../widget/refresh_controller';
 import { errorText } from '../utils/error_log';
 import { Get } from '../utils/get';
@@ -145,16 +146,11 @@ export class BottomBarUtil {
     showLoading();
     try {
       const parameters = { id };
-      const response = await HttpService.instance.request(ApiPath.recordDelete, {
+      await HttpService.instance.fetch(ApiPath.recordDelete, {
         method: DioMethod.post,
         data: parameters,
         queryParameters: parameters,
       });
-      if (response.code !== 0) {
-        dismissAllToast();
-        showCenterToast('网络繁忙');
-        return;
-      }
       this.removeRecord(id);
       SavedRecords.instance.forget(id);
       const reload = this.initData({ isRefresh: true });
@@ -165,7 +161,7 @@ export class BottomBarUtil {
     } catch (error) {
       console.log(errorText(error));
       dismissAllToast();
-      showCenterToast('网络繁忙');
+      tellFailure(error, { refused: '网络繁忙', broken: '网络繁忙' });
     }
   }
 

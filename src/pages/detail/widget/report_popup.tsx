@@ -16,6 +16,7 @@ import {
 } from '../../../widget/text_field_defaults';
 import { DioMethod } from '../../../net/dio_method';
 import { HttpService } from '../../../net/http_service';
+import { tellFailure } from '../../../net/request_failure';
 import { DetailSheetFrame } from './detail_sheet_frame';
 import { errorText } from '../../../utils/error_log';
 
@@ -40,22 +41,18 @@ export class _ReportPopupState {
     showLoading();
     try {
       const parameters = { content: this.content, id: this.id };
-      const response = await HttpService.instance.request(ApiPath.feedbackSave, {
+      await HttpService.instance.fetch(ApiPath.feedbackSave, {
         method: DioMethod.post,
         data: parameters,
         queryParameters: parameters,
       });
       dismissAllToast();
-      if (response.code !== 0) {
-        showCenterToast(response.msg);
-        return;
-      }
       showCenterToast('已收到您的反馈，我们将尽快处理。');
       Nav.back();
     } catch (error) {
       console.log(errorText(error));
       dismissAllToast();
-      showCenterToast('网络错误');
+      tellFailure(error, { refused: { serverMessageOr: '' }, broken: '网络错误' });
     }
   }
 }
