@@ -80,6 +80,13 @@ module.exports = {
     floor('widgets', '^src/widget/', WIDGETS),
     floor('pages', '^src/pages/', PAGES),
     {
+      name: 'start-script-is-an-entry',
+      severity: 'error',
+      comment: 'The start script is built on its own; the app reaches it through src/platform.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/boot/'] },
+      to: { path: '^src/boot/' },
+    },
+    {
       name: 'no-test-support-in-app',
       severity: 'error',
       comment: 'Fakes and fixtures serve tests; the app never runs them.',

@@ -29,7 +29,9 @@ function fetchReply(url: string, headers: Record<string, string>) {
 }
 
 const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
-  text === undefined ? undefined : readFirstTemplatePage(text)?.data;
+  text === undefined
+    ? undefined
+    : readFirstTemplatePage(text, { width: window.innerWidth, height: window.innerHeight })?.data;
 
 async function boot(): Promise<void> {
   let picture: FirstScreenPicture | undefined;

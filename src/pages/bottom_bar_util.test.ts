@@ -3,7 +3,7 @@ import { HomeItemModel } from '../model/home_item_model';
 import { envelope, fakeServer } from '../test_support/http_fake';
 import { LoginController } from './login/controller/login_controller';
 import { BottomBarUtil } from './bottom_bar_util';
-import { TabIndex } from '../config/tab_index';
+import { TabIndex } from '../config/tab_bar';
 import { Get } from '../utils/get';
 import { Nav } from '../utils/navigation_service';
 import { loginControllerKey } from '../utils/registry_keys';

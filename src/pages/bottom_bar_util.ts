@@ -10,7 +10,7 @@ import { Keyboard } from 'react-native';
 
 import { ApiPath } from '../config/api_path';
 import { Routes } from '../config/route_names';
-import { TabIndex } from '../config/tab_index';
+import { TabIndex } from '../config/tab_bar';
 import { HomeItemModel } from '../model/home_item_model';
 import { AccountManager } from '../utils/account_manager';
 import { DioMethod } from '../net/dio_method';

@@ -25,7 +25,8 @@ import { HomeIndex } from './home/home_index';
 import { MineIndex } from './mine/mine_index';
 import { AgreementDialog } from './widget/agreement_dialog';
 import { TabPageLayer } from './widget/tab_page_layer';
-import { TAB_ICON_SIZE, useTabBarHeight } from './widget/tab_bar_height';
+import { TAB_ICON_SIZE } from '../config/tab_bar';
+import { useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
 export const DOUBLE_BACK_WINDOW_MS = 2000;

@@ -2,7 +2,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { envelope, fakeServer } from './http_fake';
 import { BottomBarUtil } from '../pages/bottom_bar_util';
-import { TabIndex } from '../config/tab_index';
+import { TabIndex } from '../config/tab_bar';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { _CreateIndexState } from '../pages/create/controller/create_index_state';
 

@@ -1,13 +1,5 @@
-import * as Application from 'expo-application';
-import { Platform } from 'react-native';
-
+import { readDeviceIdentifier } from '../platform/device_identifier';
 import { SpKeys, SpUtils } from './sp_utils';
-
-async function readPlatformIdentifier(): Promise<string> {
-  if (Platform.OS === 'android') return Application.getAndroidId() || '';
-  if (Platform.OS === 'ios') return (await Application.getIosIdForVendorAsync()) ?? '';
-  return '';
-}
 
 export const LoginUtils = {
   /** Read from the platform once per launch after consent; never stored. */
@@ -20,7 +12,7 @@ export const LoginUtils = {
       return '';
     }
     if (LoginUtils._cachedUdid !== '') return LoginUtils._cachedUdid;
-    LoginUtils._cachedUdid = await readPlatformIdentifier();
+    LoginUtils._cachedUdid = await readDeviceIdentifier();
     return LoginUtils._cachedUdid;
   },
 };

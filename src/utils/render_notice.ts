@@ -9,7 +9,7 @@ import {
   isAppInBackground,
   showLocalNotification,
 } from '../platform/local_notification';
-import { TabIndex } from '../config/tab_index';
+import { TabIndex } from '../config/tab_bar';
 import { logError } from './error_log';
 import { Get } from './get';
 import { Nav, navigationRef } from './navigation_service';

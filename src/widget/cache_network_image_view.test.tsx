@@ -4,7 +4,7 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { AppColors } from '../config/app_colors';
 import { imageAsset } from '../utils/image_assets';
-import { DESIGN_WIDTH } from '../utils/screens';
+import { DESIGN_WIDTH } from '../config/design_size';
 import { CacheNetworkImageView, FADE_IN_MS } from './cache_network_image_view';
 
 const PIXELS_PER_UNIT = Dimensions.get('window').width / DESIGN_WIDTH;

@@ -10,7 +10,7 @@ import { initApp } from '../start_up';
 import { envelope, fakeServer, sentUrl } from '../test_support/http_fake';
 import { logIn } from '../test_support/login';
 import { renderOnPhone } from '../test_support/phone_screen';
-import { TabIndex } from '../config/tab_index';
+import { TabIndex } from '../config/tab_bar';
 import { Get } from '../utils/get';
 import { Nav, navigationRef } from '../utils/navigation_service';
 import { bottomBarUtilKey } from '../utils/registry_keys';

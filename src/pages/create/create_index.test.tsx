@@ -10,7 +10,7 @@ import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
 import { AppColors } from '../../config/app_colors';
 import { BottomBarUtil } from '../bottom_bar_util';
-import { TabIndex } from '../../config/tab_index';
+import { TabIndex } from '../../config/tab_bar';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';

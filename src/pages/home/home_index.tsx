@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFirstScreenHandover } from './first_screen_handover';
-import { TabIndex } from '../../config/tab_index';
+import { TabIndex } from '../../config/tab_bar';
 import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { bottomBarUtilKey } from '../../utils/registry_keys';

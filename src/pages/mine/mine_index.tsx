@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_colors';
-import { TabIndex } from '../../config/tab_index';
+import { TabIndex } from '../../config/tab_bar';
 import { fas } from '../../widget/fast_widget';
 import { RefreshableList } from '../../widget/refreshable_list';
 import { useTabBarHeight } from '../widget/tab_bar_height';

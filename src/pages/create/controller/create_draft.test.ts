@@ -2,7 +2,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { envelope } from '../../../test_support/http_fake';
 import { type BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { AccountManager } from '../../../utils/account_manager';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';

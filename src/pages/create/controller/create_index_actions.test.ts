@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { envelope } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { type BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { VideoPopup } from '../video_popup';

@@ -5,7 +5,7 @@ import { createAudioPlayer } from 'expo-audio';
 import { envelope } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { type BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { BGM_ITEM_EXTENT } from './template_params';
 import { _CreateIndexState } from './create_index_state';

@@ -11,7 +11,7 @@ import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
 import { type BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { jsonText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';

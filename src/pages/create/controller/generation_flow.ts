@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
 import { type BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { showCenterToast } from '../../../utils/toast_util';
 import { DioMethod } from '../../../net/dio_method';

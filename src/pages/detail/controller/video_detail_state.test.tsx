@@ -11,7 +11,7 @@ import { downloadedVideo, holdDownloads } from '../../../test_support/downloads'
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { loadingTexts, toastTexts, visibleToasts } from '../../../test_support/toasts';
 import { BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';

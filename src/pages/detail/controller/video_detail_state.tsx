@@ -7,7 +7,7 @@ import {
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { AppUtils } from '../../../utils/app_utils';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readText } from '../../../model/json_read';

@@ -1,4 +1,5 @@
 import type { AxiosAdapter } from 'axios';
+import { Dimensions } from 'react-native';
 
 import type { BootFeedReply } from '../../../platform/boot_contract';
 import { takeBootFeed } from '../../../platform/boot_handoff';
@@ -100,7 +101,9 @@ export function takeEarlyFirstTemplatePage(): Promise<EarlyFirstPage> {
 
 /** A first page as it is kept: the JSON text of its envelope, with what one screen shows. */
 export function keptPageText(answer: TemplatePageAnswer): string {
-  const data = Array.isArray(answer.data) ? firstScreenEntries(answer.data) : answer.data;
+  const data = Array.isArray(answer.data)
+    ? firstScreenEntries(answer.data, Dimensions.get('window'))
+    : answer.data;
   return JSON.stringify({ code: answer.code, msg: answer.msg, data });
 }
 
@@ -116,6 +119,7 @@ export function keepFirstTemplatePage(answer: TemplatePageAnswer): void {
  */
 export function readKeptFirstTemplatePage(): TemplatePageAnswer | undefined {
   const body = SpUtils.instance.getString(SpKeys.firstTemplatePage);
-  const kept = body === undefined ? undefined : readFirstTemplatePage(body);
+  const kept =
+    body === undefined ? undefined : readFirstTemplatePage(body, Dimensions.get('window'));
   return kept && new BaseResponse(kept.code, kept.msg, kept.data);
 }

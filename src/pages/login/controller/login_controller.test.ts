@@ -1,7 +1,7 @@
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { AppUtils } from '../../../utils/app_utils';
 import { BottomBarUtil } from '../../bottom_bar_util';
-import { TabIndex } from '../../../config/tab_index';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
