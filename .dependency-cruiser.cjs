@@ -3,12 +3,14 @@
  * those) and the URL builders' independence. Run by `npm run check` through `npm run cycles`.
  *
  * Floors, from the ground up; a unit imports its own floor and the floors below it:
- *   1 ground    src/config, src/model      constants, keys, URLs, records and their readers
- *   2 platform  src/platform               one face per platform over native and browser APIs
- *   3 core      src/utils, src/net         settings, session, toasts, navigation; the HTTP door
- *   4 widgets   src/widget                 shared widgets and the overlays they make
- *   5 pages     src/pages                  pages, their states and controllers
- *   6 app root  src/main.tsx, src/start_up.ts, src/route.ts, src/boot   the app and the start script
+ *   1 ground    src/config, src/model   constants, keys, URLs, sizes; records and their readers
+ *   2 platform  src/platform            one face per platform over native and browser APIs
+ *   3 core      src/utils               settings store, toasts, navigation, registry, error log
+ *   4 net       src/net                 the HTTP door, its envelope and failures, the signing
+ *   5 account   src/account             the account manager and what follows the login
+ *   6 widgets   src/widget              shared widgets and the overlays they make
+ *   7 pages     src/pages               pages, their states and controllers
+ *   8 app root  src/main.tsx, src/start_up.ts, src/route.ts, src/boot   the app, the start script
  * Tests and `src/test_support` may reach any floor; app code never reaches `src/test_support`.
  */
 
@@ -17,7 +19,7 @@ const TESTS = '(\\.test\\.tsx?$|^src/test_support/)';
 
 /**
  * The two imports that run upwards, both type-only and both from the registry keys: a key names
- * the type of the controller it finds, so a core unit (the render notices) can reach the tab
+ * the type of the controller it finds, so a unit below the pages (the render notices) reaches the tab
  * controller at run time without importing the pages floor.
  */
 const UPWARD_TYPES = '^src/pages/(bottom_bar_util|login/controller/login_controller)\\.ts$';
@@ -36,8 +38,10 @@ function floor(name, from, allowed, exempt = []) {
 
 const GROUND = ['config', 'model'];
 const PLATFORM = [...GROUND, 'platform'];
-const CORE = [...PLATFORM, 'utils', 'net'];
-const WIDGETS = [...CORE, 'widget'];
+const CORE = [...PLATFORM, 'utils'];
+const NET = [...CORE, 'net'];
+const ACCOUNT = [...NET, 'account'];
+const WIDGETS = [...ACCOUNT, 'widget'];
 const PAGES = [...WIDGETS, 'pages'];
 
 module.exports = {
@@ -62,7 +66,9 @@ module.exports = {
     },
     floor('ground', '^src/(config|model)/', GROUND),
     floor('platform', '^src/platform/', PLATFORM),
-    floor('core', '^src/(utils|net)/', CORE, [REGISTRY_KEYS]),
+    floor('core', '^src/utils/', CORE, [REGISTRY_KEYS]),
+    floor('net', '^src/net/', NET),
+    floor('account', '^src/account/', ACCOUNT),
     {
       name: 'floor-core-registry-keys',
       severity: 'error',

@@ -10,7 +10,7 @@ import {
 } from './pages/bottom_tabbar';
 import { exitApp } from './platform/exit_app';
 import { fakeServer } from './test_support/http_fake';
-import { AppUtils } from './utils/app_utils';
+import { AppUtils } from './account/app_utils';
 import { BottomBarUtil } from './pages/bottom_bar_util';
 import { Routes } from './config/route_names';
 import { ConfirmDialogUtil } from './widget/confirm_dialog_util';

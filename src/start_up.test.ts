@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 
 import { settings } from './config/settings';
 import { takeEarlyFirstTemplatePage } from './pages/home/controller/template_page_request';
-import { AccountManager } from './utils/account_manager';
+import { AccountManager } from './account/account_manager';
 import { HttpService } from './net/http_service';
 import { envelope, fakeServer } from './test_support/http_fake';
 import { ChannelType } from './utils/channel_enum';

@@ -2,7 +2,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { settings } from './config/settings';
 import { UrlPath } from './config/url_path';
-import { AccountManager } from './utils/account_manager';
+import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './net/http_service';
@@ -13,7 +13,7 @@ import { GlobalAppState } from './utils/global_app_state';
 import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
 import { isJsonObject } from './model/json_read';
 import { parseStrictInt } from './utils/parse_int';
-import { renderNotices } from './utils/render_notice';
+import { renderNotices } from './account/render_notice';
 import { SavedRecords } from './utils/saved_records';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 

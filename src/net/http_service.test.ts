@@ -7,7 +7,7 @@ import { envelope, fakeServer, sentHeader, sentUrl } from '../test_support/http_
 import { GlobalAppState } from '../utils/global_app_state';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { toastStore } from '../utils/toast_util';
-import { AccountManager } from '../utils/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { DioMethod } from './dio_method';
 import { HttpService, resolveUrl } from './http_service';
 

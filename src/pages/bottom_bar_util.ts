@@ -12,7 +12,7 @@ import { ApiPath } from '../config/api_path';
 import { Routes } from '../config/route_names';
 import { TabIndex } from '../config/tab_bar';
 import { HomeItemModel } from '../model/home_item_model';
-import { AccountManager } from '../utils/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
 import { tellFailure } from '../net/request_failure';

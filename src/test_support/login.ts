@@ -1,4 +1,4 @@
-import { AccountManager } from '../utils/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { UserInfo } from '../model/user_info';
 import { Get } from '../utils/get';
 import { loginControllerKey } from '../utils/registry_keys';

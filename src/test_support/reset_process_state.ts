@@ -14,7 +14,7 @@ export async function resetProcessState(): Promise<void> {
   const singletons: WithInstance[] = [
     require('../utils/sp_utils').SpUtils,
     require('../net/http_service').HttpService,
-    require('../utils/account_manager').AccountManager,
+    require('../account/account_manager').AccountManager,
     require('../pages/login/controller/login_controller').LoginController,
   ];
   for (const singleton of singletons) singleton._instance = undefined;

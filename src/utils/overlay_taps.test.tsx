@@ -4,7 +4,7 @@ import { MyApp } from '../main';
 import { EditNicknamePopup } from '../pages/mine/widget/edit_nickname_popup';
 import { AGREEMENT_DELAY_MS } from '../pages/bottom_tabbar';
 import { fakeServer } from '../test_support/http_fake';
-import { AppUtils } from './app_utils';
+import { AppUtils } from '../account/app_utils';
 import { TabIndex } from '../config/tab_bar';
 import { ConfirmDialogUtil } from '../widget/confirm_dialog_util';
 import { Get } from './get';

@@ -3,7 +3,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { Routes } from '../config/route_names';
 import { POLLING_PERIOD_MS } from '../pages/home/widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../utils/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { MineIndex } from '../pages/mine/mine_index';
 import * as localNotification from '../platform/local_notification';
 import { initApp } from '../start_up';
@@ -20,7 +20,7 @@ import {
   RENDER_DONE_TEXT,
   RENDER_FAILED_TEXT,
   renderNotices,
-} from '../utils/render_notice';
+} from '../account/render_notice';
 import { SpUtils } from '../utils/sp_utils';
 import { RenderNoticeHost } from './render_notice_host';
 

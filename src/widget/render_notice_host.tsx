@@ -11,7 +11,7 @@ import {
   noticeTexts,
   renderNotices,
   type RenderNotice,
-} from '../utils/render_notice';
+} from '../account/render_notice';
 import { useDesignUnits } from '../utils/screens';
 import { useEntryProgress } from './entry_progress';
 

@@ -6,7 +6,7 @@ import {
   _WaterfallFlowGridItemViewState,
   VideoStatus,
 } from './widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../../utils/account_manager';
+import { AccountManager } from '../../account/account_manager';
 import { Nav } from '../../utils/navigation_service';
 import { releaseBootPicture } from '../../platform/boot_handoff';
 

@@ -14,7 +14,7 @@ import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
 import { HomeItemModel } from '../../model/home_item_model';
-import { AccountManager } from '../../utils/account_manager';
+import { AccountManager } from '../../account/account_manager';
 import { UserInfo } from '../../model/user_info';
 import { MineIndex, _MineIndexState } from './mine_index';
 

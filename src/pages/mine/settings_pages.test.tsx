@@ -11,7 +11,7 @@ import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
-import { AccountManager } from '../../utils/account_manager';
+import { AccountManager } from '../../account/account_manager';
 import { UserInfo } from '../../model/user_info';
 import { HomeItemModel } from '../../model/home_item_model';
 import { AboutUsPage, OWNERSHIP_FOOTER } from './about_us_page';

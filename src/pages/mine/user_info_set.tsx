@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../config/route_names';
 import { AppColors } from '../../config/app_colors';
-import { AppUtils } from '../../utils/app_utils';
+import { AppUtils } from '../../account/app_utils';
 import { ConfirmDialogUtil } from '../../widget/confirm_dialog_util';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
@@ -11,7 +11,7 @@ import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fText } from '../../widget/fast_widget';
-import { AccountManager } from '../../utils/account_manager';
+import { AccountManager } from '../../account/account_manager';
 import { MineWebPages } from './utils/web_pages';
 import { CopyIcon } from './widget/line_icons';
 import { MineTitleBar } from './widget/mine_title_bar';

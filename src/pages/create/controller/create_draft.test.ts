@@ -4,7 +4,7 @@ import { envelope } from '../../../test_support/http_fake';
 import { type BottomBarUtil } from '../../bottom_bar_util';
 import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
-import { AccountManager } from '../../../utils/account_manager';
+import { AccountManager } from '../../../account/account_manager';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { _CreateIndexState } from './create_index_state';
 import { DRAFT_WRITE_DELAY_MS } from './create_draft';

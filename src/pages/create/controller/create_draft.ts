@@ -2,7 +2,7 @@ import { reaction, runInAction } from 'mobx';
 
 import { isJsonObject, type JsonObject } from '../../../model/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { AccountManager } from '../../../utils/account_manager';
+import { AccountManager } from '../../../account/account_manager';
 import {
   entryAt,
   entryNumber,

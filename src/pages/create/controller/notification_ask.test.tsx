@@ -4,7 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { MyApp } from '../../../main';
 import { requestNotificationPermission } from '../../../platform/local_notification';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../account/app_utils';
 import type { BottomBarUtil } from '../../bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';

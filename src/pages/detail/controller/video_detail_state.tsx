@@ -8,7 +8,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { ApiPath } from '../../../config/api_path';
 import { TabIndex } from '../../../config/tab_bar';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../account/app_utils';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';

@@ -5,7 +5,7 @@ import { Routes } from '../../../config/route_names';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readInt, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
-import { reportRenderEnded } from '../../../utils/render_notice';
+import { reportRenderEnded } from '../../../account/render_notice';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';

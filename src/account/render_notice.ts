@@ -10,10 +10,10 @@ import {
   showLocalNotification,
 } from '../platform/local_notification';
 import { TabIndex } from '../config/tab_bar';
-import { logError } from './error_log';
-import { Get } from './get';
-import { Nav, navigationRef } from './navigation_service';
-import { bottomBarUtilKey } from './registry_keys';
+import { logError } from '../utils/error_log';
+import { Get } from '../utils/get';
+import { Nav, navigationRef } from '../utils/navigation_service';
+import { bottomBarUtilKey } from '../utils/registry_keys';
 
 export const RENDER_DONE_TEXT = '视频已生成';
 export const RENDER_FAILED_TEXT = '视频生成失败，算力已退还';

@@ -2,11 +2,11 @@ import { format } from 'util';
 
 import { envelope, fakeServer } from '../test_support/http_fake';
 import { BottomBarUtil } from '../pages/bottom_bar_util';
-import { Get } from './get';
-import { bottomBarUtilKey, loginControllerKey } from './registry_keys';
-import { SavedRecords } from './saved_records';
-import { SpKeys, SpUtils } from './sp_utils';
-import { toastStore } from './toast_util';
+import { Get } from '../utils/get';
+import { bottomBarUtilKey, loginControllerKey } from '../utils/registry_keys';
+import { SavedRecords } from '../utils/saved_records';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { toastStore } from '../utils/toast_util';
 import { initApp } from '../start_up';
 import { UserInfo } from '../model/user_info';
 import { AccountManager } from './account_manager';

@@ -4,18 +4,18 @@ import { Platform } from 'react-native';
 
 import { UrlPath } from '../config/url_path';
 import { AccountManager } from './account_manager';
-import { LoginUtils } from './login_utils';
+import { LoginUtils } from '../utils/login_utils';
 import { HttpService } from '../net/http_service';
 import { generateMd5 } from '../net/request_sign';
 import { getOaid, registerOaidService } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { readAdvertisingIdAfterConsent } from '../platform/tracking';
 import { initUserAgents } from '../platform/user_agent';
-import { ChannelType } from './channel_enum';
-import { logError } from './error_log';
-import { GlobalAppState } from './global_app_state';
-import { ReportEvent, reportEventText } from './report_event';
-import { showCenterToast } from './toast_util';
+import { ChannelType } from '../utils/channel_enum';
+import { logError } from '../utils/error_log';
+import { GlobalAppState } from '../utils/global_app_state';
+import { ReportEvent, reportEventText } from '../utils/report_event';
+import { showCenterToast } from '../utils/toast_util';
 
 export const REPORT_RETRY_DELAY_MS = 5_000;
 

@@ -8,11 +8,11 @@ import { PlatformError } from '../platform/platform_error';
 import { fakeServer } from '../test_support/http_fake';
 import { onPlatform, restorePlatform } from '../test_support/platform';
 import { AppUtils, REPORT_RETRY_DELAY_MS } from './app_utils';
-import { GlobalAppState } from './global_app_state';
-import { ReportEvent } from './report_event';
-import { SpKeys, SpUtils } from './sp_utils';
-import { toastStore } from './toast_util';
-import { LoginUtils } from './login_utils';
+import { GlobalAppState } from '../utils/global_app_state';
+import { ReportEvent } from '../utils/report_event';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { toastStore } from '../utils/toast_util';
+import { LoginUtils } from '../utils/login_utils';
 
 jest.mock('../platform/oaid', () => ({
   registerOaidService: jest.fn(async () => undefined),
