@@ -11,6 +11,7 @@ import { initApp } from '../start_up';
 import { UserInfo } from '../model/user_info';
 import { AccountManager } from './account_manager';
 import { LoginController } from '../pages/login/controller/login_controller';
+import { forgetSettingsStore } from '../test_support/settings_store';
 
 let loginController: LoginController;
 
@@ -155,7 +156,7 @@ describe('AccountManager', () => {
     expect(loginController.privacyChecked).toBe(false);
 
     await flush();
-    (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
+    forgetSettingsStore();
     await SpUtils.instance.init();
     const next = SpUtils.instance;
     expect(SavedRecords.instance.isSaved(3)).toBe(false);

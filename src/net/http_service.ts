@@ -22,7 +22,6 @@ import { LoginUtils } from '../utils/login_utils';
 import { buildQueryString, sign, type QueryEntries } from './request_sign';
 import { failureOf, RequestFailed } from './request_failure';
 
-export const CONNECT_TIMEOUT_MS = 5_000;
 export const TRANSFER_TIMEOUT_MS = 120_000;
 export const TOKEN_EXPIRED_CODE = 1003;
 

@@ -28,7 +28,7 @@ export interface SheetAction<K> {
 
 interface ActionSheetViewProps<K> {
   title: string;
-  /** Kept for callers that pass one; an empty message is not shown. */
+  /** A line under the title, not shown when empty (the web page's sheet has none). */
   message: string;
   actions: readonly SheetAction<K>[];
 }

@@ -17,6 +17,7 @@ import { toastStore } from '../../utils/toast_util';
 import { HomeItemModel } from '../../model/home_item_model';
 import { WaterfallFlowGridItemView } from '../home/widget/waterfall_flow_grid_item_view';
 import { VideoDetail } from './video_detail';
+import { forgetSettingsStore } from '../../test_support/settings_store';
 
 jest.mock('../../utils/navigation_service', () => ({
   ...jest.requireActual('../../utils/navigation_service'),
@@ -286,7 +287,7 @@ describe('the "已保存" mark', () => {
     unmount();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-    (SpUtils as unknown as { _instance: unknown })._instance = undefined;
+    forgetSettingsStore();
     await SpUtils.instance.init();
     renderOnPhone(recordTile());
     expect(screen.getByText('已保存')).toBeTruthy();

@@ -21,6 +21,7 @@ import {
   setUpFakes,
   tearDown,
 } from '../../../test_support/create_state_fixture';
+import { forgetSettingsStore } from '../../../test_support/settings_store';
 
 let server: MockAdapter;
 let util: BottomBarUtil;
@@ -42,7 +43,7 @@ async function restart(): Promise<void> {
   state?.dispose();
   state = undefined;
   await settle();
-  (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
+  forgetSettingsStore();
   await SpUtils.instance.init();
 }
 
