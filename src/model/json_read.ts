@@ -2,6 +2,15 @@
 
 export type JsonObject = Record<string, unknown>;
 
+/** The value `text` holds, or undefined when it is not JSON (no JSON text reads as undefined). */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

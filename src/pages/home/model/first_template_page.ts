@@ -1,5 +1,10 @@
 import { appFrameWidth } from '../../../platform/app_frame_width';
-import { isJsonObject, readTruncatedInt, type JsonObject } from '../../../model/json_read';
+import {
+  isJsonObject,
+  readTruncatedInt,
+  type JsonObject,
+  parseJson,
+} from '../../../model/json_read';
 import { DESIGN_WIDTH } from '../../../config/design_size';
 import { chooseCoverRatio } from '../widget/cover_aspect_ratio';
 import { GRID_COLUMNS, GRID_GAP, GRID_TILE_WIDTH } from '../widget/grid_metrics';
@@ -56,12 +61,7 @@ export function readFirstTemplatePage(
   text: string,
   screen: ScreenSize,
 ): FirstTemplatePage | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = parseJson(text);
   if (!isJsonObject(json) || json.code !== 0 || !Array.isArray(json.data)) return undefined;
   return {
     code: 0,
