@@ -7,7 +7,7 @@ import { build, type Plugin } from 'esbuild';
 
 import { REPO_DIR } from '../server/config';
 import { PICTURE_ASSET_NAMES } from '../src/boot/picture_assets';
-import { AppColors } from '../src/utils/app_colors';
+import { AppColors } from '../src/config/app_colors';
 import { HASHED_ASSET } from '../server/routes/static_routes';
 
 /** Worth compressing: text formats. Pictures and media are compressed already. */
@@ -73,7 +73,16 @@ export function compressWebAssets(webDir: string): string[] {
 }
 
 const BOOT_ENTRY = path.join(REPO_DIR, 'src/boot/boot.ts');
-const BOOT_STUBS = path.join(REPO_DIR, 'src/boot/stubs');
+/**
+ * The start script draws plain DOM before the app runs. Of Expo it needs the app's version and
+ * config, which these stand-ins give; React and React Native it must not reach at all.
+ */
+const BOOT_STUBS = path.join(REPO_DIR, 'scripts/boot_stubs');
+const BOOT_ALIASES = {
+  'expo-application': path.join(BOOT_STUBS, 'expo_application.ts'),
+  'expo-constants': path.join(BOOT_STUBS, 'expo_constants.ts'),
+};
+const NOT_FOR_BOOT = /^(react|react-dom|react-native|react-native-safe-area-context)(\/.*)?$/;
 const BOOT_MARKER = 'data-boot';
 const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
 
@@ -127,6 +136,22 @@ function exportedAssets(webDir: string): Plugin {
   };
 }
 
+/** Fails the build where the start script's imports reach React or React Native. */
+function refusedForBoot(): Plugin {
+  return {
+    name: 'refused-for-boot',
+    setup(builder) {
+      builder.onResolve({ filter: NOT_FOR_BOOT }, (args) => ({
+        errors: [
+          {
+            text: `The start script may not import ${args.path} (from ${path.relative(REPO_DIR, args.importer)}): move what it needs into a file without hooks or views.`,
+          },
+        ],
+      }));
+    },
+  };
+}
+
 /** The start script for a build whose bundle is `bundleScripts`, minified, as one text. */
 export async function buildBootScript(webDir: string, bundleScripts: string[]): Promise<string> {
   const result = await build({
@@ -139,22 +164,13 @@ export async function buildBootScript(webDir: string, bundleScripts: string[]): 
     target: 'es2020',
     legalComments: 'none',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'],
-    // The script draws plain DOM: what its imports need of React and Expo is in the stubs.
-    alias: {
-      react: path.join(BOOT_STUBS, 'react.ts'),
-      'react/jsx-runtime': path.join(BOOT_STUBS, 'react.ts'),
-      'react-native': path.join(BOOT_STUBS, 'react_native.ts'),
-      'react-native-safe-area-context': path.join(BOOT_STUBS, 'safe_area.ts'),
-      'expo-application': path.join(BOOT_STUBS, 'expo_application.ts'),
-      'expo-constants': path.join(BOOT_STUBS, 'expo_constants.ts'),
-    },
+    alias: BOOT_ALIASES,
     define: {
       BOOT_BUNDLE_SCRIPTS: JSON.stringify(bundleScripts),
       BOOT_EXPO_CONFIG: JSON.stringify(publicAppConfig()),
       'process.env.NODE_ENV': '"production"',
     },
-    jsx: 'automatic',
-    plugins: [exportedAssets(webDir)],
+    plugins: [refusedForBoot(), exportedAssets(webDir)],
   });
   return result.outputFiles[0].text;
 }

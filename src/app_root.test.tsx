@@ -10,10 +10,10 @@ import {
 } from './pages/bottom_tabbar';
 import { exitApp } from './platform/exit_app';
 import { fakeServer } from './test_support/http_fake';
-import { AppUtils } from './utils/app_utils';
-import { BottomBarUtil } from './utils/bottom_bar_util';
+import { AppUtils } from './account/app_utils';
+import { BottomBarUtil } from './pages/bottom_bar_util';
 import { Routes } from './config/route_names';
-import { ConfirmDialogUtil } from './utils/confirm_dialog_util';
+import { ConfirmDialogUtil } from './widget/confirm_dialog_util';
 import { Get } from './utils/get';
 import { Nav, navigationRef, OVERLAY_TRANSITION_MS } from './utils/navigation_service';
 import { bottomBarUtilKey } from './utils/registry_keys';

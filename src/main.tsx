@@ -7,14 +7,14 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeTable } from './config/route';
+import { routeTable } from './route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
 import { createPageStack } from './platform/page_stack';
 import { connectSystemBack } from './platform/system_back';
 import { initApp, startApp } from './start_up';
-import { AppColors } from './utils/app_colors';
+import { AppColors } from './config/app_colors';
 import {
   Nav,
   navigationRef,

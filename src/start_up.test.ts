@@ -4,8 +4,8 @@ import { reaction } from 'mobx';
 
 import { settings } from './config/settings';
 import { takeEarlyFirstTemplatePage } from './pages/home/controller/template_page_request';
-import { AccountManager } from './pages/login/controller/account_manager';
-import { HttpService } from './pages/login/utils/http_service';
+import { AccountManager } from './account/account_manager';
+import { HttpService } from './net/http_service';
 import { envelope, fakeServer } from './test_support/http_fake';
 import { ChannelType } from './utils/channel_enum';
 import { Get } from './utils/get';

@@ -2,18 +2,18 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { settings } from './config/settings';
 import { UrlPath } from './config/url_path';
-import { AccountManager } from './pages/login/controller/account_manager';
+import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
 import { LoginController } from './pages/login/controller/login_controller';
-import { HttpService } from './pages/login/utils/http_service';
-import { BottomBarUtil } from './utils/bottom_bar_util';
+import { HttpService } from './net/http_service';
+import { BottomBarUtil } from './pages/bottom_bar_util';
 import { logError } from './utils/error_log';
 import { Get } from './utils/get';
 import { GlobalAppState } from './utils/global_app_state';
 import { bottomBarUtilKey, loginControllerKey } from './utils/registry_keys';
-import { isJsonObject } from './utils/json_read';
+import { isJsonObject } from './model/json_read';
 import { parseStrictInt } from './utils/parse_int';
-import { renderNotices } from './utils/render_notice';
+import { renderNotices } from './account/render_notice';
 import { SavedRecords } from './utils/saved_records';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 

@@ -4,11 +4,7 @@ import path from 'node:path';
 
 import { createService, type Service } from '../../server/app';
 import { loadConfig } from '../../server/config';
-import {
-  buildQueryString,
-  sign,
-  type QueryEntries,
-} from '../../src/pages/login/utils/request_sign';
+import { buildQueryString, sign, type QueryEntries } from '../../src/net/request_sign';
 import { floorPageHtml } from './floor_page';
 
 export const FLOOR_PATH = '/bench/floor';

@@ -1,4 +1,4 @@
-import { paramText, type QueryEntries } from '../../src/pages/login/utils/request_sign';
+import { paramText, type QueryEntries } from '../../src/net/request_sign';
 import { ApiError, ErrorCode } from './envelope';
 
 const INTEGER_TEXT = /^-?\d{1,15}$/;

@@ -1,10 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import {
-  parseQueryString,
-  sign,
-  type QueryEntries,
-} from '../../src/pages/login/utils/request_sign';
+import { parseQueryString, sign, type QueryEntries } from '../../src/net/request_sign';
 import type { Db } from '../db/database';
 import { ErrorCode } from './envelope';
 

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import {
-  buildQueryString,
-  sign,
-  type QueryEntries,
-} from '../../src/pages/login/utils/request_sign';
+import { buildQueryString, sign, type QueryEntries } from '../../src/net/request_sign';
 import { ErrorCode } from '../http/envelope';
 import { verifySignature } from '../http/signature_check';
 import {

@@ -1,11 +1,3 @@
-import { BOOT_HANDOFF_KEY, type BootFeedReply } from './boot_contract';
-import { readFirstTemplatePage } from '../pages/home/model/first_template_page';
-import type { JsonObject } from '../utils/json_read';
-import { SpKeys, SpUtils } from '../utils/sp_utils';
-import { firstTemplatePageRequest } from './boot_request';
-import { startBundle } from './bundle_start';
-import { drawFirstScreen, pictureItem, type FirstScreenPicture } from './first_screen_picture';
-
 /**
  * The web build's inline start script. For a returning user it asks for the home tab's first page
  * before the app's bundle has run, draws the first screen from the page kept from the last start
@@ -13,6 +5,14 @@ import { drawFirstScreen, pictureItem, type FirstScreenPicture } from './first_s
  * show; the app takes the answer, whenever it comes, and the picture's images over. A first-run user
  * gets the bundle at once, as without this script.
  */
+
+import { BOOT_HANDOFF_KEY, type BootFeedReply } from '../platform/boot_contract';
+import { readFirstTemplatePage } from '../pages/home/model/first_template_page';
+import type { JsonObject } from '../model/json_read';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { firstTemplatePageRequest } from './boot_request';
+import { startBundle } from './bundle_start';
+import { drawFirstScreen, pictureItem, type FirstScreenPicture } from './first_screen_picture';
 
 declare const BOOT_BUNDLE_SCRIPTS: string[];
 
@@ -29,7 +29,9 @@ function fetchReply(url: string, headers: Record<string, string>) {
 }
 
 const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
-  text === undefined ? undefined : readFirstTemplatePage(text)?.data;
+  text === undefined
+    ? undefined
+    : readFirstTemplatePage(text, { width: window.innerWidth, height: window.innerHeight })?.data;
 
 async function boot(): Promise<void> {
   let picture: FirstScreenPicture | undefined;

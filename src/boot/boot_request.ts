@@ -1,10 +1,10 @@
 import { ApiPath } from '../config/api_path';
 import { settings } from '../config/settings';
-import { LoginUtils } from '../pages/login/utils/login_utils';
-import { buildQueryString, sign, type QueryEntries } from '../pages/login/utils/request_sign';
+import { LoginUtils } from '../utils/login_utils';
+import { buildQueryString, sign, type QueryEntries } from '../net/request_sign';
 import { GlobalAppState } from '../utils/global_app_state';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
-import { templatePageParameters } from './template_page_parameters';
+import { templatePageParameters } from '../config/template_page_parameters';
 
 export interface SignedGet {
   url: string;

@@ -1,4 +1,4 @@
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { SYSTEM_FONT } from './first_screen_picture';
 
 export const START_FAILED_TEXT = '加载失败，点击重试';

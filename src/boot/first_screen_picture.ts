@@ -5,14 +5,14 @@ import {
   GRID_TILE_WIDTH,
   TileMetrics,
 } from '../pages/home/widget/grid_metrics';
-import { TAB_BAR_HEIGHT, TAB_ICON_SIZE } from '../pages/widget/tab_bar_height';
+import { TAB_BAR_HEIGHT, TAB_ICON_SIZE } from '../config/tab_bar';
 import { chooseCoverRatio } from '../pages/home/widget/cover_aspect_ratio';
-import { appFrameWidth } from '../platform/app_frame';
-import { AppColors } from '../utils/app_colors';
+import { appFrameWidth } from '../platform/app_frame_width';
+import { AppColors } from '../config/app_colors';
 import { imageAsset, imageAssetSize } from '../utils/image_assets';
-import { readText, readTruncatedInt, type JsonObject } from '../utils/json_read';
-import { DESIGN_WIDTH } from '../utils/screens';
-import type { BootImageClaim, ImageSize } from './boot_contract';
+import { readText, readTruncatedInt, type JsonObject } from '../model/json_read';
+import { DESIGN_WIDTH } from '../config/design_size';
+import type { BootImageClaim, ImageSize } from '../platform/boot_contract';
 import { PictureAssets } from './picture_assets';
 
 /** What a tile of the first page shows, read as the feed's records read it. */

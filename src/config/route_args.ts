@@ -1,4 +1,4 @@
-import type { HomeItemModel } from '../pages/home/model/home_item_model';
+import type { HomeItemModel } from '../model/home_item_model';
 import type { Routes } from './route_names';
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 import localService from './local_service.json';
 
@@ -26,9 +25,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** On the web an unset address means the origin the app was served from. */
+/**
+ * On the web an unset address means the origin the app was served from; a phone's JavaScript
+ * has a `window` but no `location`.
+ */
 function localOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+  if (typeof window !== 'undefined' && window.location) {
     return window.location.origin;
   }
   return localService.origin;

@@ -1,14 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
-
-/** A desktop browser shows the app at phone width, centred, instead of stretching its design. */
-const PHONE_FRAME_MAX_WIDTH = 430;
-
-export function appFrameWidth(windowWidth: number): number {
-  return Math.min(windowWidth, PHONE_FRAME_MAX_WIDTH);
-}
+import { AppColors } from '../config/app_colors';
+import { PHONE_FRAME_MAX_WIDTH } from './app_frame_width.web';
 
 export function AppFrame({ children }: { children: ReactNode }) {
   return (

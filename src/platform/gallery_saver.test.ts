@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { VideoDetailController } from '../pages/detail/controller/video_detail_controller';
 import { onPlatform, restorePlatform } from '../test_support/platform';
 import { toastTexts } from '../test_support/toasts';
-import { ConfirmDialogUtil } from '../utils/confirm_dialog_util';
+import { ConfirmDialogUtil } from '../widget/confirm_dialog_util';
 import { downloadToAppFolder } from './gallery_saver';
 
 jest.mock('expo-sharing', () => ({

@@ -10,7 +10,7 @@ import {
 
 import { Routes } from '../config/route_names';
 import { MyApp } from '../main';
-import { HomeItemModel } from '../pages/home/model/home_item_model';
+import { HomeItemModel } from '../model/home_item_model';
 import { envelope, fakeServer } from '../test_support/http_fake';
 import { renderOnPhone } from '../test_support/phone_screen';
 import { onPlatform, restorePlatform } from '../test_support/platform';

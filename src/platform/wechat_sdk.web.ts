@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { isJsonObject } from '../utils/json_read';
+import { isJsonObject } from '../model/json_read';
 import { WechatResponses, type WechatAuthRequest } from './wechat_responses';
 
 export { type WechatAuthResponse, type WechatResponseListener } from './wechat_responses';

@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
-import { HttpService } from '../pages/login/utils/http_service';
+import { HttpService } from '../net/http_service';
 
 /** A fake server behind the one HTTP client; requests never leave the process. */
 export function fakeServer(): MockAdapter {

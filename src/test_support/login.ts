@@ -1,5 +1,5 @@
-import { AccountManager } from '../pages/login/controller/account_manager';
-import { UserInfo } from '../pages/login/model/user_info';
+import { AccountManager } from '../account/account_manager';
+import { UserInfo } from '../model/user_info';
 import { Get } from '../utils/get';
 import { loginControllerKey } from '../utils/registry_keys';
 

@@ -13,13 +13,13 @@ const secureItems = (): Map<string, string> =>
 export async function resetProcessState(): Promise<void> {
   const singletons: WithInstance[] = [
     require('../utils/sp_utils').SpUtils,
-    require('../pages/login/utils/http_service').HttpService,
-    require('../pages/login/controller/account_manager').AccountManager,
+    require('../net/http_service').HttpService,
+    require('../account/account_manager').AccountManager,
     require('../pages/login/controller/login_controller').LoginController,
   ];
   for (const singleton of singletons) singleton._instance = undefined;
   require('../utils/get').Get.reset();
-  require('../pages/login/utils/login_utils').LoginUtils._cachedUdid = '';
+  require('../utils/login_utils').LoginUtils._cachedUdid = '';
   const { toastStore } = require('../utils/toast_util');
   runInAction(() => {
     toastStore.entries = [];

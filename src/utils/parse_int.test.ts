@@ -79,14 +79,19 @@ describe('parseStrictDouble', () => {
     );
   });
 
+  /*
+   * A reading that backtracks over every split of the digits takes about 20 s at this length (a
+   * quarter of a second at 10,000); a linear one about a millisecond. The bound sits far from both,
+   * so a loaded machine does not fail it and a quadratic reading cannot pass it.
+   */
   const digits = '1'.repeat(100_000);
   it.each([
     ['digits', `${digits}a`],
     ['digits and a fraction', `${digits}.${digits}a`],
     ['digits and an exponent', `${digits}e${digits}a`],
-  ])('refuses 100,000 %s ending in a letter within a few milliseconds', (_name, text) => {
+  ])('refuses 100,000 %s ending in a letter in linear time', (_name, text) => {
     const started = performance.now();
     expect(verdict(parseStrictDouble, text)).toBe('refused');
-    expect(performance.now() - started).toBeLessThan(20);
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

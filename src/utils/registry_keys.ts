@@ -1,5 +1,5 @@
 import type { LoginController } from '../pages/login/controller/login_controller';
-import type { BottomBarUtil } from './bottom_bar_util';
+import type { BottomBarUtil } from '../pages/bottom_bar_util';
 import { RegistryKey } from './get';
 
 /**

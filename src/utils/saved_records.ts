@@ -1,16 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { SpKeys, SpUtils } from './sp_utils';
+import { parseJson } from '../model/json_read';
 
 function readIds(sp: SpUtils): number[] {
   const raw = sp.getString(SpKeys.savedRecordIds);
   if (raw === undefined) return [];
-  try {
-    const ids: unknown = JSON.parse(raw);
-    return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
-  } catch {
-    return [];
-  }
+  const ids = parseJson(raw);
+  return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
 }
 
 /**

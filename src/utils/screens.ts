@@ -6,11 +6,8 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { appFrameWidth } from '../platform/app_frame';
-
-/** The width of the design every length and font size is given in. */
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 690;
+import { DESIGN_WIDTH } from '../config/design_size';
+import { appFrameWidth } from '../platform/app_frame_width';
 
 /** Design units to pixels for the app's current width; re-read on every size change. */
 export function useDesignUnits(): (units: number) => number {

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ImageLoadEventData } from 'expo-image';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { imageAsset } from '../utils/image_assets';
-import { DESIGN_WIDTH } from '../utils/screens';
+import { DESIGN_WIDTH } from '../config/design_size';
 import { CacheNetworkImageView, FADE_IN_MS } from './cache_network_image_view';
 
 const PIXELS_PER_UNIT = Dimensions.get('window').width / DESIGN_WIDTH;

@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
-import { BootPictureImage, useBootPictureImage } from '../boot/boot_picture_image';
+import { AppColors } from '../config/app_colors';
+import { BootPictureImage, useBootPictureImage } from '../platform/boot_picture_image';
 import { useDesignUnits } from '../utils/screens';
 import { AssetImage } from './asset_image';
 

@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import type { FooterState, HeaderState, RefreshController } from './refresh_controller';
 import { TRIGGER_DISTANCE } from './refresh_controller';
 import { ICON_SIZE, RefreshIcon, type RefreshIconKind } from './refresh_icons';

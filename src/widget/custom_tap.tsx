@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AccountManager } from '../pages/login/controller/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { Routes } from '../config/route_names';
 import { Nav } from '../utils/navigation_service';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { imageAsset } from '../utils/image_assets';
-import { DESIGN_WIDTH } from '../utils/screens';
+import { DESIGN_WIDTH } from '../config/design_size';
 import { fas, fText, type FTextOptions } from './fast_widget';
 
 // The test window is wider than the design, so every design unit is this many pixels.

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Platform, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { useDesignUnits } from '../utils/screens';
 import { AssetImage } from './asset_image';
 import { CacheNetworkImageView } from './cache_network_image_view';

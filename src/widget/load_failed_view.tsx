@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { useDesignUnits } from '../utils/screens';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';

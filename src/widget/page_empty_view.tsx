@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { imageAssetSize } from '../utils/image_assets';
 import { useDesignUnits } from '../utils/screens';
 import { AssetImage } from './asset_image';

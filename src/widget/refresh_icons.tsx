@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 
 export type RefreshIconKind = 'arrowDown' | 'arrowUp' | 'working' | 'done' | 'failed' | 'noMore';
 

@@ -3,14 +3,14 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { Routes } from '../config/route_names';
 import { POLLING_PERIOD_MS } from '../pages/home/widget/waterfall_flow_grid_item_state';
-import { AccountManager } from '../pages/login/controller/account_manager';
+import { AccountManager } from '../account/account_manager';
 import { MineIndex } from '../pages/mine/mine_index';
 import * as localNotification from '../platform/local_notification';
 import { initApp } from '../start_up';
 import { envelope, fakeServer, sentUrl } from '../test_support/http_fake';
 import { logIn } from '../test_support/login';
 import { renderOnPhone } from '../test_support/phone_screen';
-import { TabIndex } from '../utils/bottom_bar_util';
+import { TabIndex } from '../config/tab_bar';
 import { Get } from '../utils/get';
 import { Nav, navigationRef } from '../utils/navigation_service';
 import { bottomBarUtilKey } from '../utils/registry_keys';
@@ -20,7 +20,7 @@ import {
   RENDER_DONE_TEXT,
   RENDER_FAILED_TEXT,
   renderNotices,
-} from '../utils/render_notice';
+} from '../account/render_notice';
 import { SpUtils } from '../utils/sp_utils';
 import { RenderNoticeHost } from './render_notice_host';
 

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectNotificationTaps, onAppForeground } from '../platform/local_notification';
 import { WindowOverlay } from '../platform/window_overlay';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import {
   NOTICE_ANIMATION_MS,
   noticeTexts,
   renderNotices,
   type RenderNotice,
-} from '../utils/render_notice';
+} from '../account/render_notice';
 import { useDesignUnits } from '../utils/screens';
 import { useEntryProgress } from './entry_progress';
 

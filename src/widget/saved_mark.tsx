@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { SavedRecords } from '../utils/saved_records';
 import { useDesignUnits } from '../utils/screens';
 import { fText } from './fast_widget';

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 
 type TextFieldDefaults = Pick<
   TextInputProps,

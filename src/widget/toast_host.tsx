@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { WindowOverlay } from '../platform/window_overlay';
-import { AppColors } from '../utils/app_colors';
+import { AppColors } from '../config/app_colors';
 import { useDesignUnits } from '../utils/screens';
 import { TOAST_ANIMATION_MS, toastStore, type ToastEntry } from '../utils/toast_util';
 import { DotsTriangle } from './dots_triangle';

@@ -7,8 +7,8 @@ import { Keyboard, Linking, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlatformWebView, type WebViewHandle, type WebViewSettings } from '../platform/web_view';
-import { ActionSheetUtil, type SheetAction } from '../utils/action_sheet_util';
-import { AppColors } from '../utils/app_colors';
+import { ActionSheetUtil, type SheetAction } from './action_sheet_util';
+import { AppColors } from '../config/app_colors';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { useStateClass } from '../utils/use_state_class';

@@ -5,11 +5,7 @@ import path from 'node:path';
 
 import { createService, type Service } from '../../app';
 import { loadConfig, type ServiceConfig } from '../../config';
-import {
-  buildQueryString,
-  sign,
-  type QueryEntries,
-} from '../../../src/pages/login/utils/request_sign';
+import { buildQueryString, sign, type QueryEntries } from '../../../src/net/request_sign';
 
 export const DEMO_PHONE = '13900000001';
 export const DEMO_PASSWORD = 'demo-pass-1';

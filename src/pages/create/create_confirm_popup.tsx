@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { fas } from '../../widget/fast_widget';

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TabIndex } from '../../utils/bottom_bar_util';
-import { AppColors } from '../../utils/app_colors';
+import { TabIndex } from '../../config/tab_bar';
+import { AppColors } from '../../config/app_colors';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';

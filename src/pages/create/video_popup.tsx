@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass, type StateClass } from '../../utils/use_state_class';

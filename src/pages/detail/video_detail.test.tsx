@@ -5,12 +5,12 @@ import { createVideoPlayer } from 'expo-video';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
-import { BottomBarUtil } from '../../utils/bottom_bar_util';
+import { BottomBarUtil } from '../bottom_bar_util';
 import { Get } from '../../utils/get';
 import { Nav, useRouteArgs } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
-import { HomeItemModel } from '../home/model/home_item_model';
+import { HomeItemModel } from '../../model/home_item_model';
 import { VideoDetail } from './video_detail';
 
 jest.mock('../../utils/navigation_service', () => ({

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../../config/route_names';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { useRouteArgs } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
@@ -13,7 +13,7 @@ import { AppScrollView } from '../../widget/app_scroll_view';
 import { fas } from '../../widget/fast_widget';
 import { LoadFailedView } from '../../widget/load_failed_view';
 import { LoadingView } from '../../widget/loading_view';
-import { HomeItemModel } from '../home/model/home_item_model';
+import { HomeItemModel } from '../../model/home_item_model';
 import { _VideoDetailState } from './controller/video_detail_state';
 import { DetailBottomControls } from './widget/detail_bottom_controls';
 import { DetailInfoPanel } from './widget/detail_info_panel';

@@ -8,15 +8,16 @@ import { downloadedVideo, holdDownloads } from '../../test_support/downloads';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { loadingTexts, toastTexts, visibleToasts } from '../../test_support/toasts';
-import { BottomBarUtil } from '../../utils/bottom_bar_util';
+import { BottomBarUtil } from '../bottom_bar_util';
 import { Get } from '../../utils/get';
 import { Nav, useRouteArgs } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../utils/sp_utils';
 import { toastStore } from '../../utils/toast_util';
-import { HomeItemModel } from '../home/model/home_item_model';
+import { HomeItemModel } from '../../model/home_item_model';
 import { WaterfallFlowGridItemView } from '../home/widget/waterfall_flow_grid_item_view';
 import { VideoDetail } from './video_detail';
+import { forgetSettingsStore } from '../../test_support/settings_store';
 
 jest.mock('../../utils/navigation_service', () => ({
   ...jest.requireActual('../../utils/navigation_service'),
@@ -286,7 +287,7 @@ describe('the "已保存" mark', () => {
     unmount();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-    (SpUtils as unknown as { _instance: unknown })._instance = undefined;
+    forgetSettingsStore();
     await SpUtils.instance.init();
     renderOnPhone(recordTile());
     expect(screen.getByText('已保存')).toBeTruthy();

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFirstScreenHandover } from '../../boot/first_screen_handover';
-import { TabIndex } from '../../utils/bottom_bar_util';
-import { AppColors } from '../../utils/app_colors';
+import { useFirstScreenHandover } from './first_screen_handover';
+import { TabIndex } from '../../config/tab_bar';
+import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { useDesignUnits } from '../../utils/screens';

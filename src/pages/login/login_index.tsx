@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Routes } from '../../config/route_names';
 import { UrlPath } from '../../config/url_path';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { Nav, usePageFocus } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';

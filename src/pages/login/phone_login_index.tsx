@@ -2,7 +2,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../../config/url_path';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { loginControllerKey } from '../../utils/registry_keys';

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { imageAsset } from '../../utils/image_assets';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';

@@ -13,9 +13,9 @@ import { imageAsset } from '../../utils/image_assets';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
-import { HomeItemModel } from '../home/model/home_item_model';
-import { AccountManager } from '../login/controller/account_manager';
-import { UserInfo } from '../login/model/user_info';
+import { HomeItemModel } from '../../model/home_item_model';
+import { AccountManager } from '../../account/account_manager';
+import { UserInfo } from '../../model/user_info';
 import { MineIndex, _MineIndexState } from './mine_index';
 
 jest.mock('../home/widget/waterfall_flow_grid_item_view', () => {

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../utils/app_colors';
-import { TabIndex } from '../../utils/bottom_bar_util';
+import { AppColors } from '../../config/app_colors';
+import { TabIndex } from '../../config/tab_bar';
 import { fas } from '../../widget/fast_widget';
 import { RefreshableList } from '../../widget/refreshable_list';
 import { useTabBarHeight } from '../widget/tab_bar_height';
-import type { HomeItemModel } from '../home/model/home_item_model';
+import type { HomeItemModel } from '../../model/home_item_model';
 import { WaterfallGrid } from '../home/widget/waterfall_grid';
 import { _MineIndexState } from './controller/mine_index_state';
 import { MineEmptyPanel, MineHeader, MineLoadFailedPanel } from './widget/mine_header';

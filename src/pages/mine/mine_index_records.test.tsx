@@ -12,7 +12,7 @@ import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../utils/registry_keys';
 import { SpUtils } from '../../utils/sp_utils';
-import { AccountManager } from '../login/controller/account_manager';
+import { AccountManager } from '../../account/account_manager';
 import { POLLING_PERIOD_MS } from '../home/widget/waterfall_flow_grid_item_state';
 import { MineIndex } from './mine_index';
 

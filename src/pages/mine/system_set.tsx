@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../config/route_names';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors } from '../../config/app_colors';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { AppScrollView } from '../../widget/app_scroll_view';

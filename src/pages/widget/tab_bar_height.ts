@@ -1,11 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TAB_BAR_HEIGHT } from '../../config/tab_bar';
 import { useDesignUnits } from '../../utils/screens';
-
-/** The tab bar's own height in design units, above the safe-area inset. */
-export const TAB_BAR_HEIGHT = 56;
-/** Each tab's icon, square, in design units. */
-export const TAB_ICON_SIZE = 32;
 
 /** In pixels, what the tab bar covers of a tab page's bottom: it floats over the pages. */
 export function useTabBarHeight(): number {

@@ -1,9 +1,10 @@
 import type MockAdapter from 'axios-mock-adapter';
 
 import { envelope } from '../../../test_support/http_fake';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
-import { AccountManager } from '../../login/controller/account_manager';
+import { AccountManager } from '../../../account/account_manager';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { _CreateIndexState } from './create_index_state';
 import { DRAFT_WRITE_DELAY_MS } from './create_draft';
@@ -19,7 +20,8 @@ import {
   settle,
   setUpFakes,
   tearDown,
-} from './create_state_fixture';
+} from '../../../test_support/create_state_fixture';
+import { forgetSettingsStore } from '../../../test_support/settings_store';
 
 let server: MockAdapter;
 let util: BottomBarUtil;
@@ -41,7 +43,7 @@ async function restart(): Promise<void> {
   state?.dispose();
   state = undefined;
   await settle();
-  (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
+  forgetSettingsStore();
   await SpUtils.instance.init();
 }
 

@@ -1,8 +1,8 @@
 import { reaction, runInAction } from 'mobx';
 
-import { isJsonObject, type JsonObject } from '../../../utils/json_read';
+import { isJsonObject, type JsonObject, parseJson } from '../../../model/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { AccountManager } from '../../login/controller/account_manager';
+import { AccountManager } from '../../../account/account_manager';
 import {
   entryAt,
   entryNumber,
@@ -63,12 +63,7 @@ const optionalNumber = (json: JsonObject, key: string) =>
 export function readStoredDraft(): StoredDraft | undefined {
   const raw = SpUtils.instance.getString(SpKeys.createDraft);
   if (raw === undefined) return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(raw);
-  } catch {
-    return undefined;
-  }
+  const json = parseJson(raw);
   if (!isJsonObject(json) || typeof json.prompt !== 'string' || json.prompt === '')
     return undefined;
   return {

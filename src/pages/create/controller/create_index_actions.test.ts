@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 
 import { envelope } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { VideoPopup } from '../video_popup';
@@ -21,7 +22,7 @@ import {
   loadState,
   playerOf,
   optionsOf,
-} from './create_state_fixture';
+} from '../../../test_support/create_state_fixture';
 
 let server: MockAdapter;
 let util: BottomBarUtil;

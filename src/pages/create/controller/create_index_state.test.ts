@@ -4,7 +4,8 @@ import { createAudioPlayer } from 'expo-audio';
 
 import { envelope } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { BGM_ITEM_EXTENT } from './template_params';
 import { _CreateIndexState } from './create_index_state';
@@ -24,7 +25,7 @@ import {
   optionsOf,
   defaultOptions,
   startOnCreateTab,
-} from './create_state_fixture';
+} from '../../../test_support/create_state_fixture';
 
 let server: MockAdapter;
 let util: BottomBarUtil;

@@ -10,14 +10,16 @@ import {
 import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
-import { jsonText } from '../../../utils/json_read';
+import { jsonText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import { HttpService } from '../../login/utils/http_service';
+import { HttpService } from '../../../net/http_service';
+import { tellFailure } from '../../../net/request_failure';
 import { VideoPopup } from '../video_popup';
 import {
   entryText,
@@ -166,15 +168,11 @@ export class _CreateIndexState implements StateClass {
     this.loadsInFlight += 1;
     const isReload = !this.isLoading;
     try {
-      const response = await HttpService.instance.request(ApiPath.creationParameter, {
+      const catalogue = await HttpService.instance.fetch(ApiPath.creationParameter, {
         data: {},
         queryParameters: {},
       });
-      if (response.code !== 0) {
-        showCenterToast('网络繁忙');
-        return;
-      }
-      this.applyCatalogue(readCatalogue(response.data));
+      this.applyCatalogue(readCatalogue(catalogue));
       if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
       // After the rows are drawn, so a waiting template finds its options and rows.
       this.frameRequest = requestAnimationFrame(() => {
@@ -184,7 +182,8 @@ export class _CreateIndexState implements StateClass {
     } catch (error) {
       console.log('============');
       console.log(errorText(error));
-      if (isReload) showCenterToast('网络繁忙');
+      // A first load that broke offers its retry instead of a toast.
+      tellFailure(error, { refused: '网络繁忙', broken: isReload ? '网络繁忙' : null });
     } finally {
       this.loadsInFlight -= 1;
     }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../utils/json_read';
+import { isJsonObject, type JsonObject } from '../../../model/json_read';
 
 /** One entry of a catalogue list, kept as the server sent it and read by key. */
 export type CatalogueEntry = JsonObject;

@@ -1,4 +1,4 @@
-import { isJsonObject, readTruncatedInt } from '../../../utils/json_read';
+import { isJsonObject, readTruncatedInt } from '../../../model/json_read';
 import { entryAt, entryNumber, entryText, type CatalogueEntry } from './creation_catalogue';
 
 /** What a generation is built from: the prompt and the chosen options. */

@@ -1,18 +1,29 @@
 import { createElement } from 'react';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex, type BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { type BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Nav } from '../../../utils/navigation_service';
 import { showCenterToast } from '../../../utils/toast_util';
-import type { BaseResponse } from '../../login/model/base_response';
-import { DioMethod } from '../../login/utils/dio_method';
-import { HttpService, TOKEN_EXPIRED_CODE } from '../../login/utils/http_service';
+import { DioMethod } from '../../../net/dio_method';
+import { HttpService } from '../../../net/http_service';
+import { failureOf, tellFailure, type FailureTexts } from '../../../net/request_failure';
 import { CreateConfirmPopup } from '../create_confirm_popup';
 import { readEstimate } from './creation_request';
 import { askNotificationPermissionOnce } from './notification_ask';
 
 /** After a generation whose answer was lost: the record may exist, so the user looks first. */
 export const LOST_GENERATION_TEXT = '网络异常，请查看创作记录是否已生成';
+
+/**
+ * The HTTP service has already told the user about an expired login, and a refusal without a
+ * message must still not look like a dead tap.
+ */
+const GENERATION_FAILURE: FailureTexts = {
+  refused: { serverMessageOr: '网络繁忙' },
+  tokenExpired: null,
+  broken: '网络繁忙',
+};
 
 /** What the generation flow needs of the create tab. */
 export interface GenerationPage {
@@ -28,43 +39,30 @@ export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
   const request = { method: DioMethod.post, data: parameters, queryParameters: parameters };
   let confirmed: unknown;
   try {
-    const estimate = await HttpService.instance.request(ApiPath.costEstimation, request);
-    if (estimate.code !== 0) {
-      showRefusal(estimate);
-      return;
-    }
-    confirmed = await Nav.dialog(createElement(CreateConfirmPopup, readEstimate(estimate.data)), {
+    const estimate = await HttpService.instance.fetch(ApiPath.costEstimation, request);
+    confirmed = await Nav.dialog(createElement(CreateConfirmPopup, readEstimate(estimate)), {
       openedFor: askedFrom,
     });
-  } catch {
-    showCenterToast('网络繁忙');
+  } catch (error) {
+    tellFailure(error, GENERATION_FAILURE);
     return;
   }
   if (confirmed !== true) return;
-  let generation: BaseResponse<unknown>;
   try {
-    generation = await HttpService.instance.request(ApiPath.generateVideo, request);
-  } catch {
+    await HttpService.instance.fetch(ApiPath.generateVideo, request);
+  } catch (error) {
+    const { kind } = failureOf(error);
+    if (kind === 'refused' || kind === 'tokenExpired') {
+      tellFailure(error, GENERATION_FAILURE);
+      return;
+    }
     // The server may have generated and charged before the answer was lost: rather than invite a
     // second attempt, show the records as they are now. The page keeps the prompt and options.
     page.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
     showCenterToast(LOST_GENERATION_TEXT);
     return;
   }
-  if (generation.code !== 0) {
-    showRefusal(generation);
-    return;
-  }
   page.resetAfterGeneration();
   page.bottomBarUtil.changeTabBarIndex(TabIndex.mine);
   askNotificationPermissionOnce();
-}
-
-/**
- * A refusal's message. The HTTP service has already told the user about an expired login, and a
- * refusal without a message must still not look like a dead tap.
- */
-function showRefusal(response: BaseResponse<unknown>): void {
-  if (response.code === TOKEN_EXPIRED_CODE) return;
-  showCenterToast(response.msg === '' ? '网络繁忙' : response.msg);
 }

@@ -4,13 +4,14 @@ import type MockAdapter from 'axios-mock-adapter';
 import { MyApp } from '../../../main';
 import { requestNotificationPermission } from '../../../platform/local_notification';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { AppUtils } from '../../../utils/app_utils';
-import type { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { AppUtils } from '../../../account/app_utils';
+import type { BottomBarUtil } from '../../bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { AGREEMENT_DELAY_MS } from '../../bottom_tabbar';
 import type { _CreateIndexState } from './create_index_state';
-import { loadState, setUpFakes, tearDown } from './create_state_fixture';
+import { loadState, setUpFakes, tearDown } from '../../../test_support/create_state_fixture';
+import { forgetSettingsStore } from '../../../test_support/settings_store';
 
 jest.mock('../../../platform/local_notification', () => ({
   isAppInBackground: jest.fn(() => false),
@@ -57,7 +58,7 @@ describe('the notification permission', () => {
 
     // A restart reads that it was asked.
     state.dispose();
-    (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
+    forgetSettingsStore();
     await SpUtils.instance.init();
     expect(SpUtils.instance.getBool(SpKeys.askedNotificationPermission, false)).toBe(true);
     state = await loadState(server, util);

@@ -1,4 +1,4 @@
-import { jsonText } from '../../../utils/json_read';
+import { jsonText } from '../../../model/json_read';
 import { hasValue, positionOf, type CatalogueEntry } from './creation_catalogue';
 
 /** The width of one music chip with its gap, in design units. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../../../config/url_path';
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppWebView } from '../../../widget/webview';

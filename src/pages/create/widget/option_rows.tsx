@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CustomTap } from '../../../widget/custom_tap';

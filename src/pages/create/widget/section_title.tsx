@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { fText } from '../../../widget/fast_widget';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../utils/json_read';
+import type { JsonObject } from '../../../model/json_read';
 
 /** Creation parameters every template hands over, null when the detail lacks them. */
 const ALWAYS_KEYS = [

@@ -7,7 +7,7 @@ import {
 } from '../../../platform/gallery_saver';
 import { canShareVideoFile, shareVideoFile } from '../../../platform/share_video';
 import { downloadedVideo } from '../../../test_support/downloads';
-import { PermissionUtil } from '../../../utils/permission_util';
+import { PermissionUtil } from '../../../widget/permission_util';
 import { toastStore } from '../../../utils/toast_util';
 import { VideoDetailController } from './video_detail_controller';
 

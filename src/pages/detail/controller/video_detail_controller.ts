@@ -8,7 +8,7 @@ import {
   type DownloadProgressHandler,
 } from '../../../platform/gallery_saver';
 import { canShareVideoFile, shareVideoFile } from '../../../platform/share_video';
-import { PermissionUtil } from '../../../utils/permission_util';
+import { PermissionUtil } from '../../../widget/permission_util';
 import { dismissAllToast, showCenterToast } from '../../../utils/toast_util';
 import { errorText } from '../../../utils/error_log';
 import { downloadFileName, microsecondsSinceEpoch } from './download_file_name';

@@ -10,12 +10,13 @@ import {
 import { downloadedVideo, holdDownloads } from '../../../test_support/downloads';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { loadingTexts, toastTexts, visibleToasts } from '../../../test_support/toasts';
-import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
+import { BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { HomeItemModel } from '../../home/model/home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 import { _VideoDetailState } from './video_detail_state';
 
 jest.mock('../../../platform/gallery_saver', () => ({

@@ -7,10 +7,10 @@ import {
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ApiPath } from '../../../config/api_path';
-import { TabIndex } from '../../../utils/bottom_bar_util';
-import { AppUtils } from '../../../utils/app_utils';
+import { TabIndex } from '../../../config/tab_bar';
+import { AppUtils } from '../../../account/app_utils';
 import { Get } from '../../../utils/get';
-import { isJsonObject, readText } from '../../../utils/json_read';
+import { isJsonObject, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { SavedRecords } from '../../../utils/saved_records';
@@ -22,8 +22,9 @@ import {
   updateLoadingText,
 } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import type { HomeItemModel } from '../../home/model/home_item_model';
-import { HttpService } from '../../login/utils/http_service';
+import type { HomeItemModel } from '../../../model/home_item_model';
+import { HttpService } from '../../../net/http_service';
+import { tellFailure } from '../../../net/request_failure';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
@@ -127,15 +128,10 @@ export class _VideoDetailState implements StateClass {
   async initData(): Promise<void> {
     try {
       const parameters = { id: this.itemId };
-      const response = await HttpService.instance.request(
+      const detail = await HttpService.instance.fetch(
         this.isDetail ? ApiPath.templateDetail : ApiPath.createRecordDetail,
         { data: parameters, queryParameters: parameters },
       );
-      if (response.code !== 0) {
-        this.onLoadFailed();
-        return;
-      }
-      const detail = response.data;
       if (!isJsonObject(detail)) throw new TypeError('The detail is not an object');
       const { hdUrl, watermarkUrl } = detail;
       if (typeof hdUrl !== 'string' || typeof watermarkUrl !== 'string') {
@@ -150,12 +146,12 @@ export class _VideoDetailState implements StateClass {
       if (!this.isDisposed) this.openPlayer(watermarkUrl);
     } catch (error) {
       console.log(errorText(error));
+      tellFailure(error, { refused: '网络繁忙', broken: '网络繁忙' });
       this.onLoadFailed();
     }
   }
 
   private onLoadFailed(): void {
-    showCenterToast('网络繁忙');
     if (this.isDisposed) return;
     runInAction(() => {
       this.hasLoadFailed = true;
@@ -289,6 +285,7 @@ export class _VideoDetailState implements StateClass {
       this.videoSize ??= this._controller?.videoTrack?.size;
       if (this.isPlaying) this._controller?.play();
     } else if (status === 'error' && !this.hasLoadFailed) {
+      showCenterToast('网络繁忙');
       this.onLoadFailed();
     }
   }

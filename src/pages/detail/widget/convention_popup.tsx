@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';

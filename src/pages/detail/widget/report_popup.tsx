@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiPath } from '../../../config/api_path';
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
@@ -14,8 +14,9 @@ import {
   textFieldDefaults,
   textFieldStyle,
 } from '../../../widget/text_field_defaults';
-import { DioMethod } from '../../login/utils/dio_method';
-import { HttpService } from '../../login/utils/http_service';
+import { DioMethod } from '../../../net/dio_method';
+import { HttpService } from '../../../net/http_service';
+import { tellFailure } from '../../../net/request_failure';
 import { DetailSheetFrame } from './detail_sheet_frame';
 import { errorText } from '../../../utils/error_log';
 
@@ -40,22 +41,18 @@ export class _ReportPopupState {
     showLoading();
     try {
       const parameters = { content: this.content, id: this.id };
-      const response = await HttpService.instance.request(ApiPath.feedbackSave, {
+      await HttpService.instance.fetch(ApiPath.feedbackSave, {
         method: DioMethod.post,
         data: parameters,
         queryParameters: parameters,
       });
       dismissAllToast();
-      if (response.code !== 0) {
-        showCenterToast(response.msg);
-        return;
-      }
       showCenterToast('已收到您的反馈，我们将尽快处理。');
       Nav.back();
     } catch (error) {
       console.log(errorText(error));
       dismissAllToast();
-      showCenterToast('网络错误');
+      tellFailure(error, { refused: { serverMessageOr: '' }, broken: '网络错误' });
     }
   }
 }

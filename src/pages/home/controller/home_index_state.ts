@@ -4,7 +4,7 @@ import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
 import { templateEntries } from '../model/first_template_page';
-import { HomeItemModel } from '../model/home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 import {
   keepFirstTemplatePage,
   keptPageText,

@@ -1,12 +1,12 @@
-import { takeBootFeed } from '../../../boot/boot_handoff';
-import type { BootFeedReply } from '../../../boot/boot_contract';
+import { takeBootFeed } from '../../../platform/boot_handoff';
+import type { BootFeedReply } from '../../../platform/boot_contract';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { _HomeIndexState } from './home_index_state';
-import { TRANSFER_TIMEOUT_MS } from '../../login/utils/http_service';
+import { TRANSFER_TIMEOUT_MS } from '../../../net/http_service';
 import { requestFirstTemplatePageEarly } from './template_page_request';
 
-jest.mock('../../../boot/boot_handoff', () => ({
+jest.mock('../../../platform/boot_handoff', () => ({
   takeBootFeed: jest.fn(),
   claimBootImage: () => undefined,
   releaseBootPicture: () => undefined,

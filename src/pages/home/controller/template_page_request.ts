@@ -1,12 +1,13 @@
 import type { AxiosAdapter } from 'axios';
+import { Dimensions } from 'react-native';
 
-import type { BootFeedReply } from '../../../boot/boot_contract';
-import { takeBootFeed } from '../../../boot/boot_handoff';
-import { templatePageParameters } from '../../../boot/template_page_parameters';
+import type { BootFeedReply } from '../../../platform/boot_contract';
+import { takeBootFeed } from '../../../platform/boot_handoff';
+import { templatePageParameters } from '../../../config/template_page_parameters';
 import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
-import { BaseResponse } from '../../login/model/base_response';
-import { HttpService, TRANSFER_TIMEOUT_MS } from '../../login/utils/http_service';
+import { BaseResponse } from '../../../net/base_response';
+import { HttpService, TRANSFER_TIMEOUT_MS } from '../../../net/http_service';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { firstScreenEntries, readFirstTemplatePage } from '../model/first_template_page';
 
@@ -100,7 +101,9 @@ export function takeEarlyFirstTemplatePage(): Promise<EarlyFirstPage> {
 
 /** A first page as it is kept: the JSON text of its envelope, with what one screen shows. */
 export function keptPageText(answer: TemplatePageAnswer): string {
-  const data = Array.isArray(answer.data) ? firstScreenEntries(answer.data) : answer.data;
+  const data = Array.isArray(answer.data)
+    ? firstScreenEntries(answer.data, Dimensions.get('window'))
+    : answer.data;
   return JSON.stringify({ code: answer.code, msg: answer.msg, data });
 }
 
@@ -116,6 +119,7 @@ export function keepFirstTemplatePage(answer: TemplatePageAnswer): void {
  */
 export function readKeptFirstTemplatePage(): TemplatePageAnswer | undefined {
   const body = SpUtils.instance.getString(SpKeys.firstTemplatePage);
-  const kept = body === undefined ? undefined : readFirstTemplatePage(body);
+  const kept =
+    body === undefined ? undefined : readFirstTemplatePage(body, Dimensions.get('window'));
   return kept && new BaseResponse(kept.code, kept.msg, kept.data);
 }

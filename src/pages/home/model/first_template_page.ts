@@ -1,8 +1,11 @@
-import { Dimensions } from 'react-native';
-
-import { appFrameWidth } from '../../../platform/app_frame';
-import { isJsonObject, readTruncatedInt, type JsonObject } from '../../../utils/json_read';
-import { DESIGN_WIDTH } from '../../../utils/screens';
+import { appFrameWidth } from '../../../platform/app_frame_width';
+import {
+  isJsonObject,
+  readTruncatedInt,
+  type JsonObject,
+  parseJson,
+} from '../../../model/json_read';
+import { DESIGN_WIDTH } from '../../../config/design_size';
 import { chooseCoverRatio } from '../widget/cover_aspect_ratio';
 import { GRID_COLUMNS, GRID_GAP, GRID_TILE_WIDTH } from '../widget/grid_metrics';
 
@@ -23,8 +26,6 @@ export interface FirstTemplatePage {
   msg: string;
   data: JsonObject[];
 }
-
-const windowSize = (): ScreenSize => Dimensions.get('window');
 
 /** The templates of a page's `data` a tile can show: its objects, in order; nothing else. */
 export function templateEntries(data: readonly unknown[]): JsonObject[] {
@@ -50,10 +51,7 @@ export function firstScreenCount(entries: readonly JsonObject[], screen: ScreenS
 }
 
 /** The templates of a first page's `data` that one screen needs, in order. */
-export function firstScreenEntries(
-  data: readonly unknown[],
-  screen: ScreenSize = windowSize(),
-): JsonObject[] {
+export function firstScreenEntries(data: readonly unknown[], screen: ScreenSize): JsonObject[] {
   const entries = templateEntries(data);
   return entries.slice(0, firstScreenCount(entries, screen));
 }
@@ -61,14 +59,9 @@ export function firstScreenEntries(
 /** A first page's JSON text; undefined unless it is an envelope of code 0 with a list. */
 export function readFirstTemplatePage(
   text: string,
-  screen: ScreenSize = windowSize(),
+  screen: ScreenSize,
 ): FirstTemplatePage | undefined {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const json = parseJson(text);
   if (!isJsonObject(json) || json.code !== 0 || !Array.isArray(json.data)) return undefined;
   return {
     code: 0,

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { HomeItemModel } from './home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 
 describe('a record shared by a list and its tile', () => {
   it('redraws a view that reads it from the list when the tile writes status and cover', () => {

@@ -1,7 +1,8 @@
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
-import { HomeItemModel } from '../model/home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 import { chooseCoverRatio, forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
 import { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
+import { forgetSettingsStore } from '../../../test_support/settings_store';
 
 /** A tile of a record with this proportion code, and a cover of its own. */
 function tile(proportion: number | undefined, cover: string) {
@@ -13,7 +14,7 @@ function tile(proportion: number | undefined, cover: string) {
 async function relaunch(): Promise<void> {
   // The store writes to the device behind its reads.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  (SpUtils as unknown as { _instance?: unknown })._instance = undefined;
+  forgetSettingsStore();
   forgetCoverRatios();
   await SpUtils.instance.init();
 }

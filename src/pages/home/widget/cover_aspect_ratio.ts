@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../utils/json_read';
+import { isJsonObject, parseJson } from '../../../model/json_read';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 
 /**
@@ -58,12 +58,7 @@ function learnedFrames(): Map<number, number> {
 function parseFrames(text: string | undefined): Map<number, number> {
   const frames = new Map<number, number>();
   if (text === undefined) return frames;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return frames;
-  }
+  const json = parseJson(text);
   if (!isJsonObject(json)) return frames;
   for (const [code, ratio] of Object.entries(json)) {
     const proportion = Number(code);

@@ -1,4 +1,4 @@
-import { DESIGN_WIDTH } from '../../../utils/screens';
+import { DESIGN_WIDTH } from '../../../config/design_size';
 
 export const GRID_COLUMNS = 2;
 /** Design units between the screen's edge and the outer tiles. */

@@ -3,15 +3,15 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ApiPath } from '../../../config/api_path';
 import { Routes } from '../../../config/route_names';
 import { Get } from '../../../utils/get';
-import { isJsonObject, readInt, readText } from '../../../utils/json_read';
+import { isJsonObject, readInt, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
-import { reportRenderEnded } from '../../../utils/render_notice';
+import { reportRenderEnded } from '../../../account/render_notice';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
-import { HttpService } from '../../login/utils/http_service';
+import { HttpService } from '../../../net/http_service';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
-import type { HomeItemModel } from '../model/home_item_model';
+import type { HomeItemModel } from '../../../model/home_item_model';
 import {
   chooseCoverRatio,
   coverRatioOf,

@@ -4,14 +4,14 @@ import type { AxiosRequestConfig } from 'axios';
 import { toastTexts } from '../../../test_support/toasts';
 import { Routes } from '../../../config/route_names';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
-import { BottomBarUtil } from '../../../utils/bottom_bar_util';
+import { BottomBarUtil } from '../../bottom_bar_util';
 import { Get } from '../../../utils/get';
 import { imageAsset } from '../../../utils/image_assets';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { LoginController } from '../../login/controller/login_controller';
-import { HomeItemModel } from '../model/home_item_model';
+import { HomeItemModel } from '../../../model/home_item_model';
 import { forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
 import { POLLING_PERIOD_MS } from './waterfall_flow_grid_item_state';
 import {

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { useStateClass } from '../../../utils/use_state_class';
 import { CacheNetworkImageView } from '../../../widget/cache_network_image_view';
 import { CustomTap } from '../../../widget/custom_tap';
 import { cImage, fas, fText, hsb, wsb } from '../../../widget/fast_widget';
 import { SavedMark } from '../../../widget/saved_mark';
-import type { HomeItemModel } from '../model/home_item_model';
+import type { HomeItemModel } from '../../../model/home_item_model';
 import { GRID_TILE_WIDTH, TileMetrics } from './grid_metrics';
 import {
   _WaterfallFlowGridItemViewState,

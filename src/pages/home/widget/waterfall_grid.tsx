@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import type { RefreshableScrollProps } from '../../../widget/refreshable_list';
-import type { HomeItemModel } from '../model/home_item_model';
+import type { HomeItemModel } from '../../../model/home_item_model';
 import { GRID_COLUMNS, GRID_GAP, GRID_LIST_INSET } from './grid_metrics';
 import { tileDisplay } from './waterfall_flow_grid_item_state';
 import { WaterfallFlowGridItemView } from './waterfall_flow_grid_item_view';

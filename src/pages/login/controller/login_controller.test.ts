@@ -1,6 +1,7 @@
 import { envelope, fakeServer } from '../../../test_support/http_fake';
-import { AppUtils } from '../../../utils/app_utils';
-import { BottomBarUtil, TabIndex } from '../../../utils/bottom_bar_util';
+import { AppUtils } from '../../../account/app_utils';
+import { BottomBarUtil } from '../../bottom_bar_util';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
@@ -9,7 +10,7 @@ import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { toastStore } from '../../../utils/toast_util';
 import { WechatResponses, type WechatAuthResponse } from '../../../platform/wechat_responses';
 import { WechatSdk } from '../../../platform/wechat_sdk';
-import { AccountManager } from './account_manager';
+import { AccountManager } from '../../../account/account_manager';
 import { LoginController } from './login_controller';
 
 jest.mock('../../../platform/wechat_sdk', () => {

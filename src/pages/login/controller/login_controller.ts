@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { WechatSdk, type WechatAuthResponse } from '../../../platform/wechat_sdk';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../account/app_utils';
 import { logError } from '../../../utils/error_log';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { ReportEvent } from '../../../utils/report_event';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
-import { AccountManager } from './account_manager';
+import { AccountManager } from '../../../account/account_manager';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'app_wechat_auth';

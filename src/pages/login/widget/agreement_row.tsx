@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UrlPath } from '../../../config/url_path';
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';

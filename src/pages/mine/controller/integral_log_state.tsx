@@ -2,17 +2,19 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { ApiPath } from '../../../config/api_path';
 import { UrlPath } from '../../../config/url_path';
-import { isJsonObject, readInt } from '../../../utils/json_read';
+import { isJsonObject, readInt } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
-import { showCenterToast } from '../../../utils/toast_util';
 import { RefreshController } from '../../../widget/refresh_controller';
 import { AppWebView } from '../../../widget/webview';
-import { HttpService } from '../../login/utils/http_service';
+import { HttpService } from '../../../net/http_service';
+import { tellFailure, type FailureTexts } from '../../../net/request_failure';
 import { IntegralLogModel } from '../model/integral_log_model';
 import { errorText } from '../../../utils/error_log';
 
 /** The server's page length; never sent, only used to tell the last page. */
 export const POINT_LOG_PAGE_SIZE = 10;
+
+const POINTS_PAGE_FAILURE: FailureTexts = { refused: '网络繁忙1', broken: '网络繁忙2' };
 
 /** The points log: the totals and the history of changes, page by page in the server's order. */
 export class _IntegralLogState {
@@ -72,19 +74,14 @@ export class _IntegralLogState {
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (isRefresh) this.startOver();
     try {
-      const response = await HttpService.instance.request(ApiPath.pointRecord, {
+      const data = await HttpService.instance.fetch(ApiPath.pointRecord, {
         queryParameters: { pageNum: this.pageNum },
       });
-      if (response.code !== 0) {
-        showCenterToast('网络繁忙1');
-        this.setLoadFailed(this.isLoading);
-        return;
-      }
-      if (response.data !== undefined) this.readPage(response.data);
+      if (data !== undefined) this.readPage(data);
       this.pageDone();
     } catch (error) {
       console.log(errorText(error));
-      showCenterToast('网络繁忙2');
+      tellFailure(error, POINTS_PAGE_FAILURE);
       this.setLoadFailed(this.isLoading);
     }
   }

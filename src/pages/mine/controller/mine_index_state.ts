@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Routes } from '../../../config/route_names';
-import { AppUtils } from '../../../utils/app_utils';
+import { AppUtils } from '../../../account/app_utils';
 import { Get } from '../../../utils/get';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
-import type { HomeItemModel } from '../../home/model/home_item_model';
-import { AccountManager } from '../../login/controller/account_manager';
+import type { HomeItemModel } from '../../../model/home_item_model';
+import { AccountManager } from '../../../account/account_manager';
 import { MineWebPages } from '../utils/web_pages';
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonText, readText, type JsonObject } from '../../../utils/json_read';
+import { isJsonObject, jsonText, readText, type JsonObject } from '../../../model/json_read';
 
 /**
  * A JSON number as an integer, the fraction dropped; absent or null gives undefined. Any other

@@ -1,7 +1,7 @@
 import { UrlPath } from '../../../config/url_path';
 import { Nav } from '../../../utils/navigation_service';
 import { AppWebView } from '../../../widget/webview';
-import { AccountManager } from '../../login/controller/account_manager';
+import { AccountManager } from '../../../account/account_manager';
 
 function openWebPage(url: string): void {
   void Nav.push(<AppWebView url={url} />);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 
 /** A white chevron pointing left: the back arrow of the dark pages. */

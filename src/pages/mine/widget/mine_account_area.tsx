@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../../utils/app_colors';
+import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';
 import { cImage, fas, fText } from '../../../widget/fast_widget';

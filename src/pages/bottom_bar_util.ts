@@ -1,0 +1,209 @@
+import {
+  action,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  type IReactionDisposer,
+} from 'mobx';
+import { Keyboard } from 'react-native';
+
+import { ApiPath } from '../config/api_path';
+import { Routes } from '../config/route_names';
+import { TabIndex } from '../config/tab_bar';
+import { HomeItemModel } from '../model/home_item_model';
+import { AccountManager } from '../account/account_manager';
+import { DioMethod } from '../net/dio_method';
+import { HttpService } from '../net/http_service';
+import { tellFailure } from '../net/request_failure';
+import { RefreshController } from '../widget/refresh_controller';
+import { errorText } from '../utils/error_log';
+import { Get } from '../utils/get';
+import { Nav } from '../utils/navigation_service';
+import { loginControllerKey } from '../utils/registry_keys';
+import { SavedRecords } from '../utils/saved_records';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
+
+/** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
+function readRecordPage(data: unknown): HomeItemModel[] | undefined {
+  if (data === undefined) return undefined;
+  if (!Array.isArray(data)) throw new TypeError('The record page is not a list');
+  return data.map((json: unknown) => HomeItemModel.fromJson(json));
+}
+
+/** The stored login token, the one each request carries. */
+const currentLogin = () => SpUtils.instance.getString(SpKeys.userToken, '');
+
+/** The current tab, and the user's creation records shown by the profile tab. */
+export class BottomBarUtil {
+  /**
+   * Every tab choice is reported, also one that keeps the current tab, so a page that acts when
+   * its tab is chosen (the create tab applying a template) never misses one.
+   */
+  private readonly tabChoice = observable.box<number>(TabIndex.home, { equals: () => false });
+  pageNum = 1;
+  /** The server's page length: records are requested without it. */
+  readonly pageSize = 10;
+  lastPageCount = 0;
+  /** A template handed from "画同款" to the create tab. */
+  templateParams: Record<string, unknown> = {};
+  recordList: HomeItemModel[] = [];
+  /**
+   * The last load of records failed. With no records shown the profile offers a retry instead of
+   * the empty panel, which means the server answered an empty list.
+   */
+  hasLoadFailed = false;
+  /** The profile tab's pull-to-refresh and load-more; the profile page ends each of them. */
+  readonly refreshController = new RefreshController();
+
+  constructor() {
+    makeObservable<
+      BottomBarUtil,
+      'appendPage' | 'replaceList' | 'removeRecord' | 'setTab' | 'loadFailed'
+    >(this, {
+      pageNum: observable,
+      hasLoadFailed: observable,
+      lastPageCount: observable,
+      templateParams: observableShallow,
+      recordList: observableShallow,
+      cleanList: action,
+      appendPage: action,
+      replaceList: action,
+      removeRecord: action,
+      setTab: action,
+      loadFailed: action,
+    });
+  }
+
+  /**
+   * The current tab. There is no pager object: this value is the signal that a tab became
+   * current. Watch it with `reactToTabChoice`, which fires on every choice, the same tab again
+   * included (a plain reaction on an unchanged value would stay silent).
+   */
+  get tabIndex(): number {
+    return this.tabChoice.get();
+  }
+
+  /** Runs `effect` with the tab index each time a tab is chosen; call the result to stop. */
+  reactToTabChoice(effect: (index: number) => void): IReactionDisposer {
+    return reaction(() => this.tabIndex, effect, { equals: () => false });
+  }
+
+  changeTabBarIndex(index: number): void {
+    Keyboard.dismiss();
+    const isLogin = AccountManager.instance.isLogin();
+    if (index === TabIndex.create && !isLogin) {
+      Nav.toNamed(Routes.loginPage);
+      return;
+    }
+    this.setTab(index, isLogin);
+    if (index === TabIndex.mine && isLogin) {
+      // A page opened before the answer lands must stay open.
+      Get.maybeFind(loginControllerKey)?.requestUserInfo({ isBack: false });
+      void this.initData({ isRefresh: true });
+    }
+  }
+
+  /**
+   * The next page of records, or the first page again when refreshing. A refresh replaces the
+   * list only when its answer arrives, so a failure leaves what was shown. Answers whether the
+   * page was applied.
+   */
+  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const pageNum = isRefresh ? 1 : this.pageNum;
+    const askedUnder = currentLogin();
+    let records: HomeItemModel[] | undefined;
+    try {
+      const response = await HttpService.instance.request(ApiPath.recordHistory, {
+        data: { pageNum },
+        queryParameters: { pageNum },
+      });
+      // The login ended or changed on the way: the page is another account's records.
+      if (currentLogin() !== askedUnder) return false;
+      if (response.code !== 0) {
+        this.loadFailed();
+        return false;
+      }
+      records = readRecordPage(response.data);
+    } catch {
+      this.loadFailed();
+      return false;
+    }
+    if (isRefresh) this.replaceList(records);
+    else this.appendPage(records);
+    return true;
+  }
+
+  /**
+   * Deletes one record on the server and reloads the list from page one. A tile lets the reload
+   * run on; the detail page waits for it before it closes.
+   */
+  async deleteVideo(
+    id: number,
+    { waitForReload = false }: { waitForReload?: boolean } = {},
+  ): Promise<void> {
+    showLoading();
+    try {
+      const parameters = { id };
+      await HttpService.instance.fetch(ApiPath.recordDelete, {
+        method: DioMethod.post,
+        data: parameters,
+        queryParameters: parameters,
+      });
+      this.removeRecord(id);
+      SavedRecords.instance.forget(id);
+      const reload = this.initData({ isRefresh: true });
+      if (waitForReload) await reload;
+      dismissAllToast();
+      showCenterToast('操作成功');
+      Nav.back();
+    } catch (error) {
+      console.log(errorText(error));
+      dismissAllToast();
+      tellFailure(error, { refused: '网络繁忙', broken: '网络繁忙' });
+    }
+  }
+
+  cleanList(): void {
+    this.recordList = [];
+    this.hasLoadFailed = false;
+  }
+
+  private loadFailed(): void {
+    showCenterToast('网络繁忙');
+    this.hasLoadFailed = true;
+  }
+
+  /** The deleted record leaves at once; the others stay shown until the reload answers. */
+  private removeRecord(id: number): void {
+    this.recordList = this.recordList.filter((record) => record.id !== id);
+  }
+
+  /**
+   * The first page arrived: it replaces the list, records other loads appended meanwhile
+   * included, and the footer may load again whatever it said about the old list.
+   */
+  private replaceList(records: HomeItemModel[] | undefined): void {
+    if (records) this.lastPageCount = records.length;
+    this.recordList = records ?? [];
+    this.hasLoadFailed = false;
+    this.pageNum = 2;
+    this.refreshController.resetNoData();
+  }
+
+  private appendPage(records: HomeItemModel[] | undefined): void {
+    this.hasLoadFailed = false;
+    if (records) {
+      this.lastPageCount = records.length;
+      this.recordList = [...this.recordList, ...records];
+    }
+    this.pageNum += 1;
+  }
+
+  private setTab(index: number, isLogin: boolean): void {
+    if (index === TabIndex.mine && !isLogin) this.recordList = [];
+    if (index !== TabIndex.create) this.templateParams = {};
+    this.tabChoice.set(index);
+  }
+}
