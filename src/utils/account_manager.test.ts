@@ -1,6 +1,7 @@
 import { format } from 'util';
 
 import { envelope, fakeServer } from '../test_support/http_fake';
+import { reloadSettingsStore } from '../test_support/settings_store';
 import { BottomBarUtil } from '../pages/bottom_bar_util';
 import { Get } from './get';
 import { bottomBarUtilKey, loginControllerKey } from './registry_keys';
@@ -155,9 +156,7 @@ describe('AccountManager', () => {
     expect(loginController.privacyChecked).toBe(false);
 
     await flush();
-    (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
-    await SpUtils.instance.init();
-    const next = SpUtils.instance;
+    const next = await reloadSettingsStore();
     expect(SavedRecords.instance.isSaved(3)).toBe(false);
     const accountKeys = [
       SpKeys.userToken,

@@ -2,12 +2,12 @@ import { autorun } from 'mobx';
 
 import { SavedRecords } from './saved_records';
 import { SpKeys, SpUtils } from './sp_utils';
+import { reloadSettingsStore } from '../test_support/settings_store';
 
 /** A fresh launch: the settings store reads again what the device kept. */
 async function relaunch(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  (SpUtils as unknown as { _instance: unknown })._instance = undefined;
-  await SpUtils.instance.init();
+  await reloadSettingsStore();
 }
 
 beforeEach(() => SpUtils.instance.init());

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { reloadSettingsStore } from '../test_support/settings_store';
 import { SpKeys, SpUtils } from './sp_utils';
 
-type WithInstance = { _instance?: unknown };
 /** How the plain store would hold the token an older installation wrote there. */
 const PLAIN_TOKEN_KEY = `sp.${SpKeys.userToken.name}`;
 /** A key outside the app's table, typed as both text and boolean to probe the stored types. */
@@ -13,9 +13,7 @@ const secureItems = (jest.requireMock('expo-secure-store') as { __items: Map<str
 /** A new process: the next `SpUtils.instance` loads from the device again. */
 async function relaunch(): Promise<SpUtils> {
   await new Promise((resolve) => setTimeout(resolve, 0));
-  (SpUtils as unknown as WithInstance)._instance = undefined;
-  await SpUtils.instance.init();
-  return SpUtils.instance;
+  return reloadSettingsStore();
 }
 
 describe('SpUtils', () => {

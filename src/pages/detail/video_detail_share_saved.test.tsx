@@ -5,6 +5,7 @@ import { createVideoPlayer } from 'expo-video';
 
 import { downloadToAppFolder } from '../../platform/gallery_saver';
 import { downloadedVideo, holdDownloads } from '../../test_support/downloads';
+import { reloadSettingsStore } from '../../test_support/settings_store';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { loadingTexts, toastTexts, visibleToasts } from '../../test_support/toasts';
@@ -286,8 +287,7 @@ describe('the "已保存" mark', () => {
     unmount();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-    (SpUtils as unknown as { _instance: unknown })._instance = undefined;
-    await SpUtils.instance.init();
+    await reloadSettingsStore();
     renderOnPhone(recordTile());
     expect(screen.getByText('已保存')).toBeTruthy();
   });

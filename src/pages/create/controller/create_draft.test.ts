@@ -1,6 +1,7 @@
 import type MockAdapter from 'axios-mock-adapter';
 
 import { envelope } from '../../../test_support/http_fake';
+import { reloadSettingsStore } from '../../../test_support/settings_store';
 import { type BottomBarUtil } from '../../bottom_bar_util';
 import { TabIndex } from '../../../config/tab_index';
 import { Nav } from '../../../utils/navigation_service';
@@ -42,8 +43,7 @@ async function restart(): Promise<void> {
   state?.dispose();
   state = undefined;
   await settle();
-  (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
-  await SpUtils.instance.init();
+  await reloadSettingsStore();
 }
 
 async function openPage(): Promise<_CreateIndexState> {

@@ -4,6 +4,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import { MyApp } from '../../../main';
 import { requestNotificationPermission } from '../../../platform/local_notification';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
+import { reloadSettingsStore } from '../../../test_support/settings_store';
 import { AppUtils } from '../../../utils/app_utils';
 import type { BottomBarUtil } from '../../bottom_bar_util';
 import { Nav } from '../../../utils/navigation_service';
@@ -57,9 +58,8 @@ describe('the notification permission', () => {
 
     // A restart reads that it was asked.
     state.dispose();
-    (SpUtils as unknown as { _instance?: SpUtils })._instance = undefined;
-    await SpUtils.instance.init();
-    expect(SpUtils.instance.getBool(SpKeys.askedNotificationPermission, false)).toBe(true);
+    const next = await reloadSettingsStore();
+    expect(next.getBool(SpKeys.askedNotificationPermission, false)).toBe(true);
     state = await loadState(server, util);
     await generate();
     expect(requestNotificationPermission).toHaveBeenCalledTimes(1);

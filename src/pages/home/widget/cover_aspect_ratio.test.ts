@@ -1,5 +1,6 @@
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { HomeItemModel } from '../../../model/home_item_model';
+import { reloadSettingsStore } from '../../../test_support/settings_store';
 import { chooseCoverRatio, forgetCoverRatios, PLACEHOLDER_COVER_RATIO } from './cover_aspect_ratio';
 import { _WaterfallFlowGridItemViewState } from './waterfall_flow_grid_item_state';
 
@@ -13,9 +14,8 @@ function tile(proportion: number | undefined, cover: string) {
 async function relaunch(): Promise<void> {
   // The store writes to the device behind its reads.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  (SpUtils as unknown as { _instance?: unknown })._instance = undefined;
   forgetCoverRatios();
-  await SpUtils.instance.init();
+  await reloadSettingsStore();
 }
 
 beforeEach(async () => {
