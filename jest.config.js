@@ -1,4 +1,4 @@
-/** Unit and component tests of the app; the local service has its own project under server/. */
+/** Unit and component tests of the app; the local service's tests run on node's own runner. */
 module.exports = {
   // A cold transform cache (a fresh clone in CI) makes a suite's first render load many modules.
   testTimeout: 20000,

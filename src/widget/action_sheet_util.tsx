@@ -28,7 +28,7 @@ export interface SheetAction<K> {
 
 interface ActionSheetViewProps<K> {
   title: string;
-  /** Kept for callers that pass one; an empty message is not shown. */
+  /** Text under the title, left out when empty; the app's one sheet passes none. */
   message: string;
   actions: readonly SheetAction<K>[];
 }

@@ -1,4 +1,4 @@
-/** The kind of staggered grid; the home feed and the profile's records grid are both `firstGrid`. */
+/** The kind of staggered grid. `firstGrid` is the only kind, so no grid passes or reads it. */
 export enum WaterFlowHitType {
   firstGrid = 'firstGrid',
 }
