@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { openLoggedIn, screenshot, tab, waitUntilPlaying } from './support/app_steps';
+import { NETWORK_FAULTS, type NetworkFault } from './support/network_faults';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const DETAIL_PATH = '**/template/detail?**';
@@ -13,33 +14,15 @@ const RETRY = '加载失败，点击重试';
 const HTML_PAGE =
   '<!doctype html><html><head><title>网关错误</title></head><body>502</body></html>';
 
-interface Fault {
-  name: string;
-  /** Answers one detail request in place of the service. */
-  answer(route: Route): Promise<void>;
+interface Fault extends NetworkFault {
   /** The load fails, so the retry shows; false for a slow answer that arrives. */
   isFailure: boolean;
 }
 
 const FAULTS: Fault[] = [
-  { name: 'aborted', answer: (route) => route.abort('failed'), isFailure: true },
+  ...NETWORK_FAULTS.map((fault) => ({ ...fault, isFailure: true })),
   {
-    name: '502',
-    answer: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: HTML_PAGE }),
-    isFailure: true,
-  },
-  {
-    name: 'html_body',
-    answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PAGE }),
-    isFailure: true,
-  },
-  {
-    name: 'empty_body',
-    answer: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
-    isFailure: true,
-  },
-  {
-    name: 'delayed',
+    name: 'delayed, then answered',
     answer: async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue();
@@ -47,6 +30,9 @@ const FAULTS: Fault[] = [
     isFailure: false,
   },
 ];
+
+/** The fault's name as a screenshot's file name. */
+const fileNameOf = (fault: Fault) => fault.name.replaceAll(/[ ,]+/g, '_');
 
 const backControl = (page: Page) => page.getByLabel('返回', { exact: true });
 
@@ -85,7 +71,7 @@ describe('video detail when its load or its download fails', { skip: skipWithout
         await page.getByText(RETRY).waitFor();
         await page.getByText('网络繁忙').waitFor();
         await page.getByText('网络繁忙').waitFor({ state: 'detached' });
-        await screenshot(page, `detail_failures_${fault.name}`);
+        await screenshot(page, `detail_failures_${fileNameOf(fault)}`);
         await backControl(page).click();
         await waitForFeed(page, templateName);
 
@@ -95,7 +81,7 @@ describe('video detail when its load or its download fails', { skip: skipWithout
       } else {
         await page.waitForTimeout(800);
         assert.equal(await page.getByText(RETRY).count(), 0);
-        await screenshot(page, `detail_failures_${fault.name}`);
+        await screenshot(page, `detail_failures_${fileNameOf(fault)}`);
       }
       await waitUntilPlaying(page);
       assert.equal(await page.getByText(RETRY).count(), 0);

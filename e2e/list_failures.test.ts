@@ -5,7 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { acceptAgreement, screenshot, submitPhoneLogin, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
-import { NETWORK_FAULTS, pullDown, visibleText } from './support/list_steps';
+import { pullDown, visibleText } from './support/list_steps';
+import { NETWORK_FAULTS } from './support/network_faults';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const EMPTY_PANEL = '暂未生成视频 快去试试吧！';

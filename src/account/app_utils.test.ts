@@ -100,43 +100,51 @@ describe('report', () => {
     });
   });
 
-  it('on Android sends the OAID and an empty IDFA, and an empty user when logged out', async () => {
-    onPlatform('android');
+  it.each([
+    {
+      name: 'on Android sends the OAID and an empty IDFA, and an empty user when logged out',
+      os: 'android' as const,
+      event: ReportEvent.register,
+      oaidFails: false,
+      sent: {
+        os_name: 'android',
+        event_name: 'register',
+        udid: 'android-id-1',
+        idfa: '',
+        oaid: 'OAID-9',
+        user_unique_id: '',
+      },
+    },
+    {
+      name: 'on Android uses an empty OAID when the service reports a platform error',
+      os: 'android' as const,
+      event: ReportEvent.activation,
+      oaidFails: true,
+      sent: { oaid: '' },
+    },
+    {
+      name: 'on other platforms sends the identifiers it lacks as "null"',
+      os: 'web' as const,
+      event: ReportEvent.activation,
+      oaidFails: false,
+      sent: {
+        os_name: 'ios',
+        udid: '',
+        idfa: 'null',
+        device_model: 'null',
+        brand: 'null',
+        oaid: '',
+      },
+    },
+  ])('$name', async ({ os, event, oaidFails, sent }) => {
+    onPlatform(os);
+    if (oaidFails) {
+      jest.mocked(getOaid).mockRejectedValueOnce(new PlatformError('X', 'unavailable'));
+    }
     const urls = eventService(0);
-    await AppUtils.report(ReportEvent.register);
+    await AppUtils.report(event);
     await settle();
-    expect(queryOf(urls[0]!)).toMatchObject({
-      os_name: 'android',
-      event_name: 'register',
-      udid: 'android-id-1',
-      idfa: '',
-      oaid: 'OAID-9',
-      user_unique_id: '',
-    });
-  });
-
-  it('on Android uses an empty OAID when the service reports a platform error', async () => {
-    onPlatform('android');
-    jest.mocked(getOaid).mockRejectedValueOnce(new PlatformError('X', 'unavailable'));
-    const urls = eventService(0);
-    await AppUtils.report(ReportEvent.activation);
-    await settle();
-    expect(queryOf(urls[0]!).oaid).toBe('');
-  });
-
-  it('on other platforms sends the identifiers it lacks as "null"', async () => {
-    onPlatform('web');
-    const urls = eventService(0);
-    await AppUtils.report(ReportEvent.activation);
-    await settle();
-    expect(queryOf(urls[0]!)).toMatchObject({
-      os_name: 'ios',
-      udid: '',
-      idfa: 'null',
-      device_model: 'null',
-      brand: 'null',
-      oaid: '',
-    });
+    expect(queryOf(urls[0]!)).toMatchObject(sent);
   });
 
   it('escapes only what would break the query', async () => {

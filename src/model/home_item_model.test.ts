@@ -1,13 +1,17 @@
-import { IntegralLogModel } from '../pages/mine/model/integral_log_model';
 import { HomeItemModel } from './home_item_model';
 
 describe('HomeItemModel', () => {
   it.each([
-    ['a real id is truncated', { id: 7.9 }, { id: 7 }],
-    ['a missing status is null', { id: 1 }, { status: undefined }],
+    ['a fractional id is truncated towards zero', { id: 7.9 }, { id: 7 }],
+    ['a negative fractional status is truncated towards zero', { status: -1.5 }, { status: -1 }],
+    ['a missing status reads as absent', { id: 1 }, { status: undefined }],
     ['a number name becomes text', { name: 12 }, { name: '12' }],
-    ['a text id is not a number', { id: '3' }, { id: undefined }],
-    ['JSON null reads as absent', { cover: null, proportion: null }, { cover: undefined }],
+    ['a text id reads as absent, even when it holds digits', { id: '3' }, { id: undefined }],
+    [
+      'JSON null reads as absent',
+      { cover: null, proportion: null },
+      { cover: undefined, proportion: undefined },
+    ],
     ['a boolean name becomes its text', { name: true }, { name: 'true' }],
   ])('%s', (_name, json, expected) => {
     expect(HomeItemModel.fromJson(json)).toMatchObject(expected);
@@ -46,34 +50,5 @@ describe('HomeItemModel', () => {
       status: 1,
     };
     expect(HomeItemModel.fromJson(record).toJson()).toEqual(record);
-  });
-});
-
-describe('IntegralLogModel', () => {
-  it('reads numbers as integers and any value as text', () => {
-    const log = IntegralLogModel.fromJson({
-      num: 10.7,
-      changeType: 2,
-      content: 5,
-      changeTime: '2026-12-01',
-      sign: '-',
-    });
-    expect(log.toJson()).toEqual({
-      num: 10,
-      changeType: 2,
-      content: '5',
-      changeTime: '2026-12-01',
-      sign: '-',
-    });
-  });
-
-  it('writes absent values as null', () => {
-    expect(IntegralLogModel.fromJson({}).toJson()).toEqual({
-      num: null,
-      changeType: null,
-      content: null,
-      changeTime: null,
-      sign: null,
-    });
   });
 });

@@ -79,19 +79,33 @@ describe('parseStrictDouble', () => {
     );
   });
 
+  /** The quickest of a few runs, so a pause of a busy machine in one of them does not count. */
+  function quickestNs(run: () => void): number {
+    let quickest = Infinity;
+    for (let round = 0; round < 5; round += 1) {
+      const started = process.hrtime.bigint();
+      run();
+      quickest = Math.min(quickest, Number(process.hrtime.bigint() - started));
+    }
+    return quickest;
+  }
+
   /*
-   * A reading that backtracks over every split of the digits takes about 20 s at this length (a
-   * quarter of a second at 10,000); a linear one about a millisecond. The bound sits far from both,
-   * so a loaded machine does not fail it and a quadratic reading cannot pass it.
+   * Time against time, not against a clock budget: sixteen times the text costs about sixteen
+   * times as long when the work is linear, and about 256 times when a run of digits is split in
+   * every possible way.
    */
-  const digits = '1'.repeat(100_000);
   it.each([
-    ['digits', `${digits}a`],
-    ['digits and a fraction', `${digits}.${digits}a`],
-    ['digits and an exponent', `${digits}e${digits}a`],
-  ])('refuses 100,000 %s ending in a letter in linear time', (_name, text) => {
-    const started = performance.now();
-    expect(verdict(parseStrictDouble, text)).toBe('refused');
-    expect(performance.now() - started).toBeLessThan(1000);
+    ['digits', (digits: string) => `${digits}a`],
+    ['digits and a fraction', (digits: string) => `${digits}.${digits}a`],
+    ['digits and an exponent', (digits: string) => `${digits}e${digits}a`],
+  ])('refuses %s ending in a letter in time linear in the length', (_name, textOf) => {
+    const short = textOf('1'.repeat(4_000));
+    const long = textOf('1'.repeat(64_000));
+    expect(verdict(parseStrictDouble, long)).toBe('refused');
+    const growth =
+      quickestNs(() => verdict(parseStrictDouble, long)) /
+      quickestNs(() => verdict(parseStrictDouble, short));
+    expect(growth).toBeLessThan(64);
   });
 });

@@ -90,30 +90,41 @@ describe('ReportPopup', () => {
 describe('ConventionPopup', () => {
   const toggle = () => fireEvent.press(screen.getByRole('checkbox'));
 
-  it('starts off even when the convention was agreed before, and refuses while off', () => {
-    SpUtils.instance.saveBool(SpKeys.agreeWithConvention, true);
+  const REFUSAL = '请阅读并同意《AI视频使用公约》';
+
+  it.each([
+    {
+      name: 'refuses while left off, even when agreed before',
+      agreedBefore: true,
+      toggles: 0,
+      toasts: [REFUSAL],
+      closings: [],
+    },
+    {
+      name: 'refuses after being turned on and off again',
+      agreedBefore: false,
+      toggles: 2,
+      toasts: [REFUSAL],
+      closings: [],
+    },
+    {
+      name: 'closes with true once turned on',
+      agreedBefore: false,
+      toggles: 1,
+      toasts: [],
+      closings: [[true]],
+    },
+  ])('the consent toggle $name', ({ agreedBefore, toggles, toasts, closings }) => {
+    if (agreedBefore) SpUtils.instance.saveBool(SpKeys.agreeWithConvention, true);
     renderSheet(<ConventionPopup />);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: false });
+    for (let press = 0; press < toggles; press += 1) toggle();
+    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({
+      checked: toggles % 2 === 1,
+    });
     fireEvent.press(screen.getByText('同意约定'));
-    expect(visibleToasts()).toEqual(['请阅读并同意《AI视频使用公约》']);
-    expect(Nav.back).not.toHaveBeenCalled();
-  });
-
-  it('refuses after the toggle was turned on and off again', () => {
-    renderSheet(<ConventionPopup />);
-    toggle();
-    toggle();
-    fireEvent.press(screen.getByText('同意约定'));
-    expect(visibleToasts()).toEqual(['请阅读并同意《AI视频使用公约》']);
-    expect(Nav.back).not.toHaveBeenCalled();
-  });
-
-  it('closes with true once the toggle is on', () => {
-    renderSheet(<ConventionPopup />);
-    toggle();
-    fireEvent.press(screen.getByText('同意约定'));
-    expect(Nav.back).toHaveBeenCalledWith(true);
-    expect(visibleToasts()).toEqual([]);
+    expect(visibleToasts()).toEqual(toasts);
+    expect(jest.mocked(Nav.back).mock.calls).toEqual(closings);
   });
 
   it('shows the introduction and the three rules', () => {

@@ -172,7 +172,7 @@ describe('status polling', () => {
       (server: ReturnType<typeof fakeServer>) =>
         server.onGet().reply(...envelope({ cover: COVER })),
     ],
-  ])('keeps polling after %s', async (_name, arrange) => {
+  ])('keeps polling after %s and tells the user nothing', async (_name, arrange) => {
     const server = fakeServer();
     arrange(server);
     render(
@@ -181,6 +181,7 @@ describe('status polling', () => {
     await elapse(3 * POLLING_PERIOD_MS);
     expect(statusRequests(server)).toHaveLength(3);
     expect(shownPictures()).toEqual(['mine/create_load.gif']);
+    expect(toastTexts()).toEqual([]);
   });
 
   it('logs "接口报错" when a request fails', async () => {
