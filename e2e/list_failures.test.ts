@@ -33,10 +33,6 @@ const GRIDS: readonly Grid[] = [
       await page.getByText('点击登录').click();
       await submitPhoneLogin(page, demo.phone, demo.password);
       await page.getByText(/^ID：/).waitFor();
-      // A password login loads no records by itself: the first pull brings them.
-      await pullDown(page);
-      await visibleText(page, '刷新完成').waitFor();
-      await visibleText(page, '刷新完成').waitFor({ state: 'hidden' });
     },
   },
 ];

@@ -57,6 +57,8 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await page.getByText('点击登录').click();
     await submitPhoneLogin(page, config.demoPhone, config.demoPassword);
     await page.getByText(/^ID：/).waitFor();
+    // The login loads the records; a pull once they show loads them again.
+    await page.locator('img[src*="/covers/"]').filter({ visible: true }).first().waitFor();
     await pullDown(page);
     await visibleText(page, '刷新完成').waitFor();
     await page.getByText('刷新完成', { exact: true }).waitFor({ state: 'hidden' });
