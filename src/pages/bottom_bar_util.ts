@@ -15,7 +15,12 @@ import type { HomeItemModel } from '../model/home_item_model';
 import { AccountManager } from '../account/account_manager';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
-import { tellFailure } from '../net/request_failure';
+import {
+  failureOf,
+  tellFailure,
+  type FailureTexts,
+  type RequestFailure,
+} from '../net/request_failure';
 import { RefreshController } from '../widget/refresh_controller';
 import { errorText } from '../utils/error_log';
 import { Get } from '../utils/get';
@@ -26,6 +31,15 @@ import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
 import { readItemPage } from './item_page';
 import { PageCursor } from './page_cursor';
+
+const RECORD_PAGE_FAILURE: FailureTexts = { refused: '网络繁忙', broken: '网络繁忙' };
+
+/**
+ * A refusal is an answer, dropped like a page when the login changed on the way; a reply that
+ * never came or could not be read is told whatever the login.
+ */
+const isServerRefusal = (failure: RequestFailure) =>
+  failure.kind === 'refused' || failure.kind === 'tokenExpired';
 
 /** The stored login token, the one each request carries. */
 const currentLogin = () => SpUtils.instance.getString(SpKeys.userToken, '');
@@ -115,21 +129,19 @@ export class BottomBarUtil {
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const pageNum = this.pages.pageToAsk(isRefresh);
     const askedUnder = currentLogin();
+    // The login ended or changed on the way: the page is another account's records.
+    const isAnotherLogin = () => currentLogin() !== askedUnder;
     let records: HomeItemModel[] | undefined;
     try {
-      const response = await HttpService.instance.request(ApiPath.recordHistory, {
+      const data = await HttpService.instance.fetch(ApiPath.recordHistory, {
         data: { pageNum },
         queryParameters: { pageNum },
       });
-      // The login ended or changed on the way: the page is another account's records.
-      if (currentLogin() !== askedUnder) return false;
-      if (response.code !== 0) {
-        this.loadFailed();
-        return false;
-      }
-      records = readItemPage(response.data);
-    } catch {
-      this.loadFailed();
+      if (isAnotherLogin()) return false;
+      records = readItemPage(data);
+    } catch (error) {
+      if (isServerRefusal(failureOf(error)) && isAnotherLogin()) return false;
+      this.loadFailed(error);
       return false;
     }
     if (isRefresh) this.replaceList(records);
@@ -172,8 +184,8 @@ export class BottomBarUtil {
     this.hasLoadFailed = false;
   }
 
-  private loadFailed(): void {
-    showCenterToast('网络繁忙');
+  private loadFailed(error: unknown): void {
+    tellFailure(error, RECORD_PAGE_FAILURE);
     this.hasLoadFailed = true;
   }
 
