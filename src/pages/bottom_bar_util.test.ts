@@ -192,15 +192,21 @@ describe('initData', () => {
   });
 
   it.each([
-    { name: 'ended', next: '' },
-    { name: 'passed to another account', next: 'tok-b' },
-  ])('drops a page that comes back after the login $name', async ({ next }) => {
+    { what: 'a page', login: 'ended', next: '', reply: envelope(records(3)) },
+    {
+      what: 'a page',
+      login: 'passed to another account',
+      next: 'tok-b',
+      reply: envelope(records(3)),
+    },
+    { what: 'a refusal', login: 'ended', next: '', reply: envelope(null, 500, 'x') },
+  ])('drops $what that comes back after the login $login', async ({ next, reply }) => {
     logIn();
     const answer = holdHistoryAnswer();
     const refresh = util.initData({ isRefresh: true });
     await new Promise((resolve) => setTimeout(resolve, 0));
     SpUtils.instance.saveString(SpKeys.userToken, next);
-    answer(envelope(records(3)));
+    answer(reply);
     expect(await refresh).toBe(false);
     expect(util.recordList).toEqual([]);
     expect(toastTexts()).toEqual([]);

@@ -11,11 +11,16 @@ import { Keyboard } from 'react-native';
 import { ApiPath } from '../config/api_path';
 import { Routes } from '../config/route_names';
 import { TabIndex } from '../config/tab_bar';
-import { HomeItemModel } from '../model/home_item_model';
+import type { HomeItemModel } from '../model/home_item_model';
 import { AccountManager } from '../account/account_manager';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
-import { tellFailure } from '../net/request_failure';
+import {
+  failureOf,
+  tellFailure,
+  type FailureTexts,
+  type RequestFailure,
+} from '../net/request_failure';
 import { RefreshController } from '../widget/refresh_controller';
 import { errorText } from '../utils/error_log';
 import { Get } from '../utils/get';
@@ -24,13 +29,17 @@ import { loginControllerKey } from '../utils/registry_keys';
 import { SavedRecords } from '../utils/saved_records';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
+import { readItemPage } from './item_page';
+import { PageCursor } from './page_cursor';
 
-/** Records in `data`; absent when there are no more. Anything else than a list is a fault. */
-function readRecordPage(data: unknown): HomeItemModel[] | undefined {
-  if (data === undefined) return undefined;
-  if (!Array.isArray(data)) throw new TypeError('The record page is not a list');
-  return data.map((json: unknown) => HomeItemModel.fromJson(json));
-}
+const RECORD_PAGE_FAILURE: FailureTexts = { refused: '网络繁忙', broken: '网络繁忙' };
+
+/**
+ * A refusal is an answer, dropped like a page when the login changed on the way; a reply that
+ * never came or could not be read is told whatever the login.
+ */
+const isServerRefusal = (failure: RequestFailure) =>
+  failure.kind === 'refused' || failure.kind === 'tokenExpired';
 
 /** The stored login token, the one each request carries. */
 const currentLogin = () => SpUtils.instance.getString(SpKeys.userToken, '');
@@ -42,10 +51,7 @@ export class BottomBarUtil {
    * its tab is chosen (the create tab applying a template) never misses one.
    */
   private readonly tabChoice = observable.box<number>(TabIndex.home, { equals: () => false });
-  pageNum = 1;
-  /** The server's page length: records are requested without it. */
-  readonly pageSize = 10;
-  lastPageCount = 0;
+  readonly pages = new PageCursor();
   /** A template handed from "画同款" to the create tab. */
   templateParams: Record<string, unknown> = {};
   recordList: HomeItemModel[] = [];
@@ -62,9 +68,7 @@ export class BottomBarUtil {
       BottomBarUtil,
       'appendPage' | 'replaceList' | 'removeRecord' | 'setTab' | 'loadFailed'
     >(this, {
-      pageNum: observable,
       hasLoadFailed: observable,
-      lastPageCount: observable,
       templateParams: observableShallow,
       recordList: observableShallow,
       cleanList: action,
@@ -83,6 +87,18 @@ export class BottomBarUtil {
    */
   get tabIndex(): number {
     return this.tabChoice.get();
+  }
+
+  get pageNum(): number {
+    return this.pages.pageNum;
+  }
+
+  get lastPageCount(): number {
+    return this.pages.lastPageCount;
+  }
+
+  get pageSize(): number {
+    return this.pages.pageSize;
   }
 
   /** Runs `effect` with the tab index each time a tab is chosen; call the result to stop. */
@@ -111,23 +127,21 @@ export class BottomBarUtil {
    * page was applied.
    */
   async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
-    const pageNum = isRefresh ? 1 : this.pageNum;
+    const pageNum = this.pages.pageToAsk(isRefresh);
     const askedUnder = currentLogin();
+    // The login ended or changed on the way: the page is another account's records.
+    const isAnotherLogin = () => currentLogin() !== askedUnder;
     let records: HomeItemModel[] | undefined;
     try {
-      const response = await HttpService.instance.request(ApiPath.recordHistory, {
+      const data = await HttpService.instance.fetch(ApiPath.recordHistory, {
         data: { pageNum },
         queryParameters: { pageNum },
       });
-      // The login ended or changed on the way: the page is another account's records.
-      if (currentLogin() !== askedUnder) return false;
-      if (response.code !== 0) {
-        this.loadFailed();
-        return false;
-      }
-      records = readRecordPage(response.data);
-    } catch {
-      this.loadFailed();
+      if (isAnotherLogin()) return false;
+      records = readItemPage(data);
+    } catch (error) {
+      if (isServerRefusal(failureOf(error)) && isAnotherLogin()) return false;
+      this.loadFailed(error);
       return false;
     }
     if (isRefresh) this.replaceList(records);
@@ -170,8 +184,8 @@ export class BottomBarUtil {
     this.hasLoadFailed = false;
   }
 
-  private loadFailed(): void {
-    showCenterToast('网络繁忙');
+  private loadFailed(error: unknown): void {
+    tellFailure(error, RECORD_PAGE_FAILURE);
     this.hasLoadFailed = true;
   }
 
@@ -185,20 +199,22 @@ export class BottomBarUtil {
    * included, and the footer may load again whatever it said about the old list.
    */
   private replaceList(records: HomeItemModel[] | undefined): void {
-    if (records) this.lastPageCount = records.length;
     this.recordList = records ?? [];
     this.hasLoadFailed = false;
-    this.pageNum = 2;
+    this.pages.startOver();
+    this.takePage(records);
     this.refreshController.resetNoData();
   }
 
   private appendPage(records: HomeItemModel[] | undefined): void {
     this.hasLoadFailed = false;
-    if (records) {
-      this.lastPageCount = records.length;
-      this.recordList = [...this.recordList, ...records];
-    }
-    this.pageNum += 1;
+    if (records) this.recordList = [...this.recordList, ...records];
+    this.takePage(records);
+  }
+
+  private takePage(records: HomeItemModel[] | undefined): void {
+    if (records) this.pages.countPage(records.length);
+    this.pages.advance();
   }
 
   private setTab(index: number, isLogin: boolean): void {

@@ -4,7 +4,9 @@ import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
 import { templateEntries } from '../model/first_template_page';
-import { HomeItemModel } from '../../../model/home_item_model';
+import type { HomeItemModel } from '../../../model/home_item_model';
+import { readItemPage } from '../../item_page';
+import { PageCursor } from '../../page_cursor';
 import {
   keepFirstTemplatePage,
   keptPageText,
@@ -24,20 +26,12 @@ interface KeptPageShown {
  * Templates in `data`; absent when there are no more. An entry that is not an object is left out,
  * as the web build's still picture leaves it out of its tiles.
  */
-function readTemplatePage(data: unknown): HomeItemModel[] | undefined {
-  if (data === undefined) return undefined;
-  if (!Array.isArray(data)) throw new TypeError('The template page is not a list');
-  return templateEntries(data).map((json) => HomeItemModel.fromJson(json));
-}
+const readTemplatePage = (data: unknown) => readItemPage(data, templateEntries);
 
 /** The home tab's template feed, loaded page by page. */
 export class _HomeIndexState implements StateClass {
   itemList: HomeItemModel[] = [];
-  /** The next page to ask for. */
-  pageNum = 1;
-  /** The server's page length: a shorter page is the last one. It is not sent. */
-  readonly pageSize = 10;
-  lastPageCount = 0;
+  readonly pages = new PageCursor();
   /** True until the first page has arrived; the page shows only the loading view meanwhile. */
   isFirstLoad = true;
   /** The first load failed: the loading view offers to try again. */
@@ -50,13 +44,19 @@ export class _HomeIndexState implements StateClass {
   constructor() {
     makeObservable<_HomeIndexState, 'applyPage' | 'setFirstLoadFailed'>(this, {
       itemList: observableRef,
-      pageNum: observable,
-      lastPageCount: observable,
       isFirstLoad: observable,
       firstLoadFailed: observable,
       applyPage: action,
       setFirstLoadFailed: action,
     });
+  }
+
+  get pageNum(): number {
+    return this.pages.pageNum;
+  }
+
+  get lastPageCount(): number {
+    return this.pages.lastPageCount;
   }
 
   initState(): void {
@@ -80,7 +80,7 @@ export class _HomeIndexState implements StateClass {
     this.mayTakeEarlyPage = false;
     const early = isStartLoad ? takeEarlyFirstTemplatePage() : undefined;
     const kept = isStartLoad ? this.showKeptPage() : undefined;
-    const pageNum = isRefresh ? 1 : this.pageNum;
+    const pageNum = this.pages.pageToAsk(isRefresh);
     try {
       const earlyPage = await early;
       const response =
@@ -131,7 +131,7 @@ export class _HomeIndexState implements StateClass {
   /** Pull-up: the next page; a page shorter than the page size means there is no more. */
   readonly onLoad = async (): Promise<void> => {
     await this.initData();
-    this.refreshController.finishLoadOfPage(this.lastPageCount, this.pageSize);
+    this.pages.finishLoad(this.refreshController);
   };
 
   /** The loading view's tap after a failed first load: the ordinary first load again. */
@@ -143,15 +143,15 @@ export class _HomeIndexState implements StateClass {
   /** A first page loaded again replaces the whole list, also when it brought no `data`. */
   private applyPage(items: HomeItemModel[] | undefined, isRefresh: boolean): void {
     if (isRefresh) {
-      this.pageNum = 1;
+      this.pages.startOver();
       this.itemList = [];
     }
     if (items) {
-      this.lastPageCount = items.length;
+      this.pages.countPage(items.length);
       this.itemList = [...this.itemList, ...items];
     }
     this.isFirstLoad = false;
-    this.pageNum += 1;
+    this.pages.advance();
   }
 
   private loadFailed(): void {

@@ -10,6 +10,7 @@ import { HttpService } from '../../../net/http_service';
 import { tellFailure, type FailureTexts } from '../../../net/request_failure';
 import { IntegralLogModel } from '../model/integral_log_model';
 import { errorText } from '../../../utils/error_log';
+import { PageCursor } from '../../page_cursor';
 
 /** The server's page length; never sent, only used to tell the last page. */
 export const POINT_LOG_PAGE_SIZE = 10;
@@ -22,8 +23,7 @@ export class _IntegralLogState {
   isLoading = true;
   /** The last load before the first successful answer failed: the page offers a retry. */
   hasLoadFailed = false;
-  pageNum = 1;
-  lastPageCount = 0;
+  readonly pages = new PageCursor(POINT_LOG_PAGE_SIZE);
   availablePoint = 0;
   totalPoint = 0;
   records: IntegralLogModel[] = [];
@@ -37,8 +37,6 @@ export class _IntegralLogState {
     >(this, {
       isLoading: observable,
       hasLoadFailed: observable,
-      pageNum: observable,
-      lastPageCount: observable,
       availablePoint: observable,
       totalPoint: observable,
       records: observableShallow,
@@ -48,6 +46,10 @@ export class _IntegralLogState {
       pageDone: action,
       setLoadFailed: action,
     });
+  }
+
+  get pageNum(): number {
+    return this.pages.pageNum;
   }
 
   initState(): void {
@@ -75,7 +77,7 @@ export class _IntegralLogState {
     if (isRefresh) this.startOver();
     try {
       const data = await HttpService.instance.fetch(ApiPath.pointRecord, {
-        queryParameters: { pageNum: this.pageNum },
+        queryParameters: { pageNum: this.pages.pageNum },
       });
       if (data !== undefined) this.readPage(data);
       this.pageDone();
@@ -93,7 +95,7 @@ export class _IntegralLogState {
 
   onLoad = async (): Promise<void> => {
     await this.initData();
-    this.refreshController.finishLoadOfPage(this.lastPageCount, POINT_LOG_PAGE_SIZE);
+    this.pages.finishLoad(this.refreshController);
   };
 
   openExplanation = (): void => {
@@ -116,12 +118,12 @@ export class _IntegralLogState {
   }
 
   private startOver(): void {
-    this.pageNum = 1;
+    this.pages.startOver();
     this.records = [];
   }
 
   private takeTotals(lastPageCount: number, availablePoint: number, totalPoint: number): void {
-    this.lastPageCount = lastPageCount;
+    this.pages.countPage(lastPageCount);
     this.availablePoint = availablePoint;
     this.totalPoint = totalPoint;
   }
@@ -136,6 +138,6 @@ export class _IntegralLogState {
 
   private pageDone(): void {
     this.isLoading = false;
-    this.pageNum += 1;
+    this.pages.advance();
   }
 }
