@@ -2,21 +2,9 @@ import { File, Paths } from 'expo-file-system';
 import { createDownloadResumable, FileSystemSessionType } from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library';
 
-/** Bytes received so far and the total, -1 when the server did not say. */
-export type DownloadProgressHandler = (received: number, total: number) => void;
+import type { DownloadedFile, DownloadProgressHandler } from './gallery_saver_types';
 
-/** A finished download in the app's folder. */
-export interface DownloadedFile {
-  /** The HTTP status of the reply. */
-  status: number;
-  /** Where the file lies, for the gallery saver. */
-  uri: string;
-  fileName: string;
-  /** The reply's content type, undefined when it gave none. */
-  contentType: string | undefined;
-  /** The bytes of the body as written to the file. */
-  size: number;
-}
+export type { DownloadedFile, DownloadProgressHandler } from './gallery_saver_types';
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((header) => header.toLowerCase() === name);

@@ -1,19 +1,6 @@
-/** Bytes received so far and the total, -1 when the server did not say. */
-export type DownloadProgressHandler = (received: number, total: number) => void;
+import type { DownloadedFile, DownloadProgressHandler } from './gallery_saver_types';
 
-/** A finished download, held by the page as a blob address. */
-export interface DownloadedFile {
-  /** The HTTP status of the reply. */
-  status: number;
-  /** The blob's object address. */
-  uri: string;
-  /** The name the browser saves it under. */
-  fileName: string;
-  /** The reply's content type, undefined when it gave none. */
-  contentType: string | undefined;
-  /** The bytes of the body. */
-  size: number;
-}
+export type { DownloadedFile, DownloadProgressHandler } from './gallery_saver_types';
 
 /** How long the blob stays after the browser was handed it: the save reads it asynchronously. */
 const BLOB_LIFETIME_MS = 60_000;

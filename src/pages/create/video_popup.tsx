@@ -9,7 +9,7 @@ import { useDesignUnits } from '../../utils/screens';
 import { useStateClass, type StateClass } from '../../utils/use_state_class';
 import { DotsTriangle } from '../../widget/dots_triangle';
 import { fas } from '../../widget/fast_widget';
-import { ScaleIn } from './widget/scale_in';
+import { PopupBackdrop, PopupPictureFrame } from './widget/popup_frame';
 
 /** In logical pixels, like every loading animation of the app. */
 const LOADING_SIZE = 60;
@@ -114,97 +114,81 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
     marginTop: units(24),
   };
   return (
-    <Pressable
-      testID="popup-backdrop"
-      accessible={false}
-      style={styles.barrier}
-      onPress={() => Nav.back()}
-    >
-      <ScaleIn>
-        <View style={{ width: units(300) }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            onPress={() => Nav.back()}
-            style={[styles.close, { padding: units(6), marginBottom: units(6) }]}
-          >
-            {fas('detail/popup_close.png', 24, 24)}
-          </Pressable>
-          <View style={{ width: units(300), height: units(500) }}>
-            <View style={StyleSheet.absoluteFill}>
-              {fas('create/video_popup_bg.png', 300, 500)}
-            </View>
-            <View style={styles.upper}>
-              {player && (
-                <Pressable
-                  testID="video-area"
-                  accessible={state.isReady}
-                  // A role that changes swaps the element on the web, and with it the video's view.
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    state.isReady ? (state.isVideoPlaying ? '暂停视频' : '播放视频') : undefined
-                  }
-                  onPress={() => state.onVideoTap()}
-                  style={[videoBox, styles.videoBox, !state.isReady && styles.invisible]}
-                >
-                  <VideoView
-                    player={player}
-                    nativeControls={false}
-                    contentFit="cover"
-                    style={StyleSheet.absoluteFill}
-                  />
-                </Pressable>
-              )}
-            </View>
-            {!state.isVideoPlaying && (
-              <View pointerEvents="box-none" style={styles.centre}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="播放"
-                  onPress={() => state.onPlayIconTap()}
-                >
-                  {fas('detail/detail_play_ic.png', 64, 64)}
-                </Pressable>
-              </View>
+    <PopupBackdrop color={AppColors.videoPopupBarrier} onPress={() => Nav.back()}>
+      <View style={{ width: units(300) }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => Nav.back()}
+          style={[styles.close, { padding: units(6), marginBottom: units(6) }]}
+        >
+          {fas('detail/popup_close.png', 24, 24)}
+        </Pressable>
+        <PopupPictureFrame picture="create/video_popup_bg.png" width={300} height={500}>
+          <View style={styles.upper}>
+            {player && (
+              <Pressable
+                testID="video-area"
+                accessible={state.isReady}
+                // A role that changes swaps the element on the web, and with it the video's view.
+                accessibilityRole="button"
+                accessibilityLabel={
+                  state.isReady ? (state.isVideoPlaying ? '暂停视频' : '播放视频') : undefined
+                }
+                onPress={() => state.onVideoTap()}
+                style={[videoBox, styles.videoBox, !state.isReady && styles.invisible]}
+              >
+                <VideoView
+                  player={player}
+                  nativeControls={false}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                />
+              </Pressable>
             )}
-            {state.isLoading && (
-              <View pointerEvents="none" style={styles.centre}>
-                <DotsTriangle size={LOADING_SIZE} color={AppColors.white} />
-              </View>
-            )}
-            {state.hasFailed && (
-              <View pointerEvents="none" style={styles.centre}>
-                <Text allowFontScaling={false} style={[styles.failed, { fontSize: units(14) }]}>
-                  视频加载失败
-                </Text>
-              </View>
-            )}
-            <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: units(24) }]}>
+          </View>
+          {!state.isVideoPlaying && (
+            <View pointerEvents="box-none" style={styles.centre}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="确认使用"
-                accessibilityState={{ disabled: state.hasFailed }}
-                aria-disabled={state.hasFailed}
-                onPress={() => state.onConfirmTap()}
-                style={state.hasFailed && styles.unavailable}
+                accessibilityLabel="播放"
+                onPress={() => state.onPlayIconTap()}
               >
-                {fas('create/video_popup_btn.png', 200, 44)}
+                {fas('detail/detail_play_ic.png', 64, 64)}
               </Pressable>
             </View>
+          )}
+          {state.isLoading && (
+            <View pointerEvents="none" style={styles.centre}>
+              <DotsTriangle size={LOADING_SIZE} color={AppColors.white} />
+            </View>
+          )}
+          {state.hasFailed && (
+            <View pointerEvents="none" style={styles.centre}>
+              <Text allowFontScaling={false} style={[styles.failed, { fontSize: units(14) }]}>
+                视频加载失败
+              </Text>
+            </View>
+          )}
+          <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: units(24) }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="确认使用"
+              accessibilityState={{ disabled: state.hasFailed }}
+              aria-disabled={state.hasFailed}
+              onPress={() => state.onConfirmTap()}
+              style={state.hasFailed && styles.unavailable}
+            >
+              {fas('create/video_popup_btn.png', 200, 44)}
+            </Pressable>
           </View>
-        </View>
-      </ScaleIn>
-    </Pressable>
+        </PopupPictureFrame>
+      </View>
+    </PopupBackdrop>
   );
 });
 
 const styles = StyleSheet.create({
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.videoPopupBarrier,
-  },
   close: { alignSelf: 'flex-end' },
   upper: { alignItems: 'center' },
   videoBox: { overflow: 'hidden', backgroundColor: AppColors.black },

@@ -7,10 +7,10 @@ import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { showCenterToast } from '../../../utils/toast_util';
-import { DialogButton } from '../../../widget/dialog_button';
 import { fas, fText, hsb, wsb, type FontWeightCode } from '../../../widget/fast_widget';
 import { ConventionAgreementRow } from './convention_agreement_row';
 import { DetailSheetFrame } from './detail_sheet_frame';
+import { SheetButton } from './sheet_button';
 
 const INTRODUCTION =
   'AI生成的视频具备唯一性和原创性优点，但同时AI存在一定的概率性失误。在传播网络之前，以免造成包括但不限于：触犯传播不良信息违法行为，网络平台封禁账户等后果。请务必遵守如下约定：';
@@ -75,13 +75,7 @@ export const ConventionPopup = observer(function ConventionPopup() {
       {hsb(16)}
       <ConventionAgreementRow isAgreed={state.isAgreed} onToggle={() => state.toggle()} />
       {hsb(16)}
-      <DialogButton
-        label="同意约定"
-        onPress={() => state.agree()}
-        backgroundColor={state.isAgreed ? AppColors.accent : AppColors.sheetButtonIdle}
-        textColor={AppColors.white}
-        style={{ height: units(44), borderRadius: units(22) }}
-      />
+      <SheetButton label="同意约定" isReady={state.isAgreed} onPress={() => state.agree()} />
     </DetailSheetFrame>
   );
 });

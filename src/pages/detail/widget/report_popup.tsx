@@ -8,7 +8,6 @@ import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
-import { DialogButton } from '../../../widget/dialog_button';
 import {
   darkTextFieldColors,
   textFieldDefaults,
@@ -18,6 +17,7 @@ import { DioMethod } from '../../../net/dio_method';
 import { HttpService } from '../../../net/http_service';
 import { tellFailure } from '../../../net/request_failure';
 import { DetailSheetFrame } from './detail_sheet_frame';
+import { SheetButton } from './sheet_button';
 import { errorText } from '../../../utils/error_log';
 
 /** The report sheet's text, sent as typed with the reported item's `id`. */
@@ -82,12 +82,10 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
         />
       </View>
       <View style={[styles.separator, { marginVertical: units(18) }]} />
-      <DialogButton
+      <SheetButton
         label="确定"
+        isReady={state.content !== ''}
         onPress={() => void state.submit()}
-        backgroundColor={state.content === '' ? AppColors.sheetButtonIdle : AppColors.accent}
-        textColor={AppColors.white}
-        style={{ height: units(44), borderRadius: units(22) }}
       />
     </DetailSheetFrame>
   );
