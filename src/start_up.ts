@@ -6,7 +6,7 @@ import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './net/http_service';
-import { failureOf } from './net/request_failure';
+import { failureOf, loggedError } from './net/request_failure';
 import { BottomBarUtil } from './pages/bottom_bar_util';
 import { logError } from './utils/error_log';
 import { Get } from './utils/get';
@@ -40,7 +40,7 @@ export async function getSubPackage(): Promise<void> {
   } catch (error) {
     // A refusal is an answer: the build keeps asking at the next start, and nothing is logged.
     const { kind } = failureOf(error);
-    if (kind === 'noReply' || kind === 'unreadable') logError('getSubPackage', error);
+    if (kind === 'noReply' || kind === 'unreadable') logError('getSubPackage', loggedError(error));
   }
 }
 
