@@ -6,6 +6,7 @@ import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './net/http_service';
+import { failureOf, loggedError } from './net/request_failure';
 import { BottomBarUtil } from './pages/bottom_bar_util';
 import { logError } from './utils/error_log';
 import { Get } from './utils/get';
@@ -27,18 +28,19 @@ export async function getSubPackage(): Promise<void> {
   const sp = SpUtils.instance;
   if (!sp.getBool(SpKeys.agreedExamine, true)) return;
   try {
-    const response = await HttpService.instance.request(UrlPath.remoteConfigUrl());
-    if (response.code !== 0) return;
+    const table = await HttpService.instance.fetch(UrlPath.remoteConfigUrl());
     console.log('==============channelName');
     console.log(GlobalAppState.channelName);
-    if (!isJsonObject(response.data)) throw new TypeError('The configuration has no channel table');
-    const entry = response.data[GlobalAppState.channelName];
+    if (!isJsonObject(table)) throw new TypeError('The configuration has no channel table');
+    const entry = table[GlobalAppState.channelName];
     if (!isJsonObject(entry)) throw new TypeError(`No entry for ${GlobalAppState.channelName}`);
     const isUnderReview =
       entry.show === true && entry.code === parseStrictInt(GlobalAppState.buildNumber);
     if (!isUnderReview) sp.saveBool(SpKeys.agreedExamine, false);
   } catch (error) {
-    logError('getSubPackage', error);
+    // A refusal is an answer: the build keeps asking at the next start, and nothing is logged.
+    const { kind } = failureOf(error);
+    if (kind === 'noReply' || kind === 'unreadable') logError('getSubPackage', loggedError(error));
   }
 }
 

@@ -12,6 +12,12 @@ import type { BaseResponse } from '../net/base_response';
 import { UserInfo } from '../model/user_info';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
+import { failureOf, failureText, loggedError, type FailureTexts } from '../net/request_failure';
+
+const CANCELLATION_FAILURE: FailureTexts = {
+  refused: { serverMessageOr: '注销失败' },
+  broken: '网络繁忙',
+};
 
 function decodeStoredUserInfo(text: string): UserInfo {
   try {
@@ -137,9 +143,9 @@ export class AccountManager {
     await WechatSdk.register(settings.wechatAppId, settings.wechatUniversalLink);
   }
 
-  cancelAccount(): Promise<BaseResponse<unknown>> {
+  cancelAccount(): Promise<unknown> {
     const parameters = { reason: '' };
-    return this.httpService.request(ApiPath.logoff, {
+    return this.httpService.fetch(ApiPath.logoff, {
       method: DioMethod.post,
       data: parameters,
       queryParameters: parameters,
@@ -162,19 +168,20 @@ export class AccountManager {
 
   private async confirmCancellation(): Promise<boolean> {
     showLoading();
-    let response: BaseResponse<unknown>;
     try {
-      response = await this.cancelAccount();
-    } catch (error) {
-      logError('Account cancellation failed; still logged in', error);
+      await this.cancelAccount();
       dismissAllToast();
-      showCenterToast('网络繁忙');
+      return true;
+    } catch (error) {
+      const failure = failureOf(error);
+      if (failure.kind === 'noReply' || failure.kind === 'unreadable') {
+        logError('Account cancellation failed; still logged in', loggedError(error));
+      }
+      dismissAllToast();
+      const text = failureText(failure, CANCELLATION_FAILURE);
+      if (text !== null) showCenterToast(text);
       return false;
     }
-    dismissAllToast();
-    if (response.code === 0) return true;
-    showCenterToast(response.msg === '' ? '注销失败' : response.msg);
-    return false;
   }
 
   private notifySession(isLoggedIn: boolean): void {

@@ -96,11 +96,8 @@ export const AppUtils = {
       channelName:
         GlobalAppState.channel === ChannelType.none ? undefined : GlobalAppState.channelName,
     });
-    HttpService.instance.request(url).then(
-      (response) => {
-        if (response.code !== 0) AppUtils._handleReportError(event, failRetry);
-        else console.log(`report ${reportEventText(event)} success`);
-      },
+    HttpService.instance.fetch(url).then(
+      () => console.log(`report ${reportEventText(event)} success`),
       () => AppUtils._handleReportError(event, failRetry),
     );
   },

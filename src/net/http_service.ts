@@ -112,7 +112,7 @@ export class HttpService {
     try {
       response = await this.request(path, options);
     } catch (error) {
-      throw new RequestFailed(failureOf(error));
+      throw new RequestFailed(failureOf(error), error);
     }
     if (response.code === 0) return response.data;
     throw new RequestFailed(

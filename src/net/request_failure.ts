@@ -15,10 +15,19 @@ export type RequestFailure =
 
 /** The one error the HTTP door's `fetch` throws. */
 export class RequestFailed extends Error {
-  constructor(readonly failure: RequestFailure) {
+  /** `thrown` is what the request itself threw, when the failure was thrown rather than answered. */
+  constructor(
+    readonly failure: RequestFailure,
+    readonly thrown?: unknown,
+  ) {
     super(`request failed: ${failure.kind}`);
     this.name = 'RequestFailed';
   }
+}
+
+/** What a log line names for a failed request: the client's own error when there was one. */
+export function loggedError(error: unknown): unknown {
+  return error instanceof RequestFailed && error.thrown !== undefined ? error.thrown : error;
 }
 
 /**

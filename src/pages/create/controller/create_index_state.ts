@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 import {
   action,
   computed,
@@ -33,9 +33,10 @@ import {
 import { creationParameters } from './creation_request';
 import { CreateDraftKeeper } from './create_draft';
 import { estimateAndGenerate } from './generation_flow';
+import { MusicPreview } from './music_preview';
 import { applyPromptEdit, cutPrompt } from './prompt_text';
 import { ScrollController } from './scroll_controller';
-import { readTemplate } from './template_params';
+import { applyTemplate } from './template_handover';
 import { TextController } from './text_controller';
 import { errorText } from '../../../utils/error_log';
 
@@ -57,8 +58,6 @@ export class _CreateIndexState implements StateClass {
   needRepaired = false;
   batchSize = 0;
   bgmIndex = 0;
-  isPlaying = false;
-  playIndex = 0;
   tags: CatalogueEntry[] = [];
   styles: CatalogueEntry[] = [];
   videos: CatalogueEntry[] = [];
@@ -66,12 +65,10 @@ export class _CreateIndexState implements StateClass {
   durations: CatalogueEntry[] = [];
   bgms: CatalogueEntry[] = [];
   exampleTags: CatalogueEntry[] = [];
-  audioPlayer: AudioPlayer | undefined;
   readonly durationScrollController = new ScrollController();
   readonly bgmScrollController = new ScrollController();
 
   private stopWatchingTabs: IReactionDisposer | undefined;
-  private audioSubscription: { remove(): void } | undefined;
   private frameRequest: number | undefined;
   private loadsInFlight = 0;
   /** An estimate, its popup or a generation is under way: another tap starts nothing. */
@@ -81,12 +78,10 @@ export class _CreateIndexState implements StateClass {
   /** The template handed over last time it was applied; a new hand-over is another object. */
   private appliedTemplate: Record<string, unknown> | undefined;
   private readonly draft = new CreateDraftKeeper(this);
+  private readonly preview = new MusicPreview();
 
   constructor(readonly bottomBarUtil: BottomBarUtil = Get.find(bottomBarUtilKey)) {
-    makeObservable<
-      _CreateIndexState,
-      'applyCatalogue' | 'applyTemplate' | 'onPreviewEnded' | 'onTabChoice'
-    >(this, {
+    makeObservable<_CreateIndexState, 'applyCatalogue' | 'onTabChoice'>(this, {
       isLoading: observable,
       hasPrompt: computed,
       proportion: observable,
@@ -96,8 +91,6 @@ export class _CreateIndexState implements StateClass {
       videoIndex: observable,
       needRepaired: observable,
       bgmIndex: observable,
-      isPlaying: observable,
-      playIndex: observable,
       tags: observableRef,
       styles: observableRef,
       videos: observableRef,
@@ -108,7 +101,6 @@ export class _CreateIndexState implements StateClass {
       applyCatalogue: action,
       _onScroll: action,
       onTabChoice: action,
-      applyTemplate: action,
       randTag: action,
       onPromptChanged: action,
       onTagTap: action,
@@ -122,18 +114,13 @@ export class _CreateIndexState implements StateClass {
       onBgmIconTap: action,
       playMp3: action,
       pauseMp3: action,
-      onPreviewEnded: action,
       resetAfterGeneration: action,
       resetForNextAccount: action,
     });
   }
 
   initState(): void {
-    const player = createAudioPlayer(null);
-    this.audioPlayer = player;
-    this.audioSubscription = player.addListener('playbackStatusUpdate', (status) => {
-      if (status.didJustFinish) this.onPreviewEnded();
-    });
+    this.preview.start();
     this.lastTabIndex = this.bottomBarUtil.tabIndex;
     this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice((index) => this.onTabChoice(index));
     this.draft.start();
@@ -147,10 +134,19 @@ export class _CreateIndexState implements StateClass {
     this.draft.stop();
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = undefined;
-    this.audioSubscription?.remove();
-    this.audioSubscription = undefined;
-    this.audioPlayer?.remove();
-    this.audioPlayer = undefined;
+    this.preview.stop();
+  }
+
+  get isPlaying(): boolean {
+    return this.preview.isPlaying;
+  }
+
+  get playIndex(): number {
+    return this.preview.playIndex;
+  }
+
+  get audioPlayer(): AudioPlayer | undefined {
+    return this.preview.player;
   }
 
   /** The prompt is not empty: the start button is highlighted. */
@@ -223,7 +219,7 @@ export class _CreateIndexState implements StateClass {
     const template = this.bottomBarUtil.templateParams;
     const hasTemplate = Object.keys(template).length > 0;
     this.draft.restore({ hasTemplate });
-    if (hasTemplate) this.applyTemplate(template);
+    if (hasTemplate) applyTemplate(this, template);
     this.appliedTemplate = template;
   }
 
@@ -317,16 +313,11 @@ export class _CreateIndexState implements StateClass {
 
   playMp3(position: number): void {
     const url = entryText(this.bgms[position], 'url');
-    if (url === '') return;
-    this.playIndex = position;
-    this.isPlaying = true;
-    this.audioPlayer?.replace({ uri: url });
-    this.audioPlayer?.play();
+    if (url !== '') this.preview.play(position, url);
   }
 
   pauseMp3(): void {
-    this.isPlaying = false;
-    this.audioPlayer?.pause();
+    this.preview.pause();
   }
 
   /** The map the estimate and the generation send. */
@@ -400,26 +391,8 @@ export class _CreateIndexState implements StateClass {
     this.isLoading = false;
   }
 
-  private applyTemplate(template: Record<string, unknown>): void {
-    const choice = readTemplate(template, this);
-    if (choice.prompt !== undefined) this.promptController.setText(choice.prompt);
-    this.proportion = choice.proportion ?? this.proportion;
-    this.styleIndex = choice.styleIndex ?? this.styleIndex;
-    this.durationIndex = choice.durationIndex ?? this.durationIndex;
-    this.videoIndex = choice.videoIndex ?? this.videoIndex;
-    this.batchSize = choice.batchSize;
-    this.needRepaired = choice.needRepaired;
-    this.bgmIndex = choice.bgmIndex ?? this.bgmIndex;
-    if (choice.jumpDurationToEnd) this.durationScrollController.jumpToEnd();
-    if (choice.bgmOffset !== undefined) this.bgmScrollController.jumpTo(choice.bgmOffset);
-  }
-
   private selectStyle(name: unknown): void {
     const position = positionOf(this.styles, 'style', name);
     if (position >= 0) this.styleIndex = position;
-  }
-
-  private onPreviewEnded(): void {
-    this.isPlaying = false;
   }
 }

@@ -22,16 +22,20 @@ export const LATE_FIRST_PAGE = 'late';
  */
 export type EarlyFirstPage = TemplatePageAnswer | typeof LATE_FIRST_PAGE | undefined;
 
-/** One page of the template feed; the parameters travel in the query string of the GET. */
-export function requestTemplatePage(
+/**
+ * One page of the template feed, as the accepted envelope it is kept in; the parameters travel in
+ * the query string of the GET. Anything else is thrown as the door's `RequestFailed`.
+ */
+export async function requestTemplatePage(
   pageNum: number,
   http: HttpService = HttpService.instance,
 ): Promise<TemplatePageAnswer> {
   const parameters = templatePageParameters(pageNum);
-  return http.request(ApiPath.templateList, {
+  const data = await http.fetch(ApiPath.templateList, {
     data: parameters,
     queryParameters: parameters,
   });
+  return new BaseResponse(0, '', data);
 }
 
 /**
@@ -85,7 +89,6 @@ export function requestFirstTemplatePageEarly(): void {
   const answer = bootFeed === undefined ? ask() : answerBootFeed(bootFeed);
   earlyFirstPage = answer
     // A failed early request is asked again by the tab, which reports the failure itself.
-    .then((early) => (early === LATE_FIRST_PAGE || early.code === 0 ? early : undefined))
     .catch(() => undefined);
 }
 

@@ -10,6 +10,7 @@ import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_ke
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { HttpService } from '../../../net/http_service';
+import { failureOf } from '../../../net/request_failure';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import {
@@ -148,10 +149,14 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
     }
     const parameters = { id };
     HttpService.instance
-      .request(ApiPath.recordStatus, { data: parameters, queryParameters: parameters })
+      .fetch(ApiPath.recordStatus, { data: parameters, queryParameters: parameters })
       .then(
-        (response) => this.applyStatusAnswer(response.data),
-        () => console.log('接口报错'),
+        (data) => this.applyStatusAnswer(data),
+        (error: unknown) => {
+          // A refusal leaves the record as it is until the next tick; only a lost call is logged.
+          const { kind } = failureOf(error);
+          if (kind === 'noReply' || kind === 'unreadable') console.log('接口报错');
+        },
       );
   }
 
