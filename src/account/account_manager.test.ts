@@ -213,7 +213,7 @@ describe('AccountManager', () => {
     server.onPost(/v1\/user\/wxlogin/).reply(...envelope('tok-w'));
 
     expect((await AccountManager.instance.loginByPassword('138', 'pw')).data).toBe('tok-p');
-    expect((await AccountManager.instance.wechatLogin('C1')).data).toBe('tok-w');
+    expect(await AccountManager.instance.wechatLogin('C1')).toBe('tok-w');
 
     const [password, wechat] = server.history.post;
     expect(JSON.parse(String(password!.data))).toEqual({ usernameOrPhone: '138', password: 'pw' });

@@ -102,6 +102,10 @@ export class AccountManager {
     this.sp.saveString(SpKeys.userInfo, JSON.stringify(userInfo.toJson()));
   }
 
+  /**
+   * The user record and the password login answer the whole envelope: their callers read its
+   * data (and the login its message) whatever the code, so a refusal is not an error to them.
+   */
   requestUserInfo(): Promise<BaseResponse<UserInfo>> {
     return this.httpService.request(ApiPath.user, { type: 'UserInfo' });
   }
@@ -129,8 +133,9 @@ export class AccountManager {
     });
   }
 
-  wechatLogin(code: string): Promise<BaseResponse<string>> {
-    return this.httpService.request(ApiPath.wechatLogin, {
+  /** Answers the new token; a refusal is thrown as every other failure is. */
+  wechatLogin(code: string): Promise<string | undefined> {
+    return this.httpService.fetch(ApiPath.wechatLogin, {
       method: DioMethod.post,
       queryParameters: { code },
       type: 'String',

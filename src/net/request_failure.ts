@@ -55,6 +55,9 @@ export interface FailureTexts {
   readonly broken: string | null;
 }
 
+/** What most calls tell of any failure. */
+export const NETWORK_BUSY: FailureTexts = { refused: '网络繁忙', broken: '网络繁忙' };
+
 /** The one place a failed request becomes what the user is told. */
 export function failureText(failure: RequestFailure, texts: FailureTexts): string | null {
   switch (failure.kind) {

@@ -17,8 +17,8 @@ import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
 import {
   failureOf,
+  NETWORK_BUSY,
   tellFailure,
-  type FailureTexts,
   type RequestFailure,
 } from '../net/request_failure';
 import { RefreshController } from '../widget/refresh_controller';
@@ -31,8 +31,6 @@ import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
 import { readItemPage } from './item_page';
 import { PageCursor } from './page_cursor';
-
-const RECORD_PAGE_FAILURE: FailureTexts = { refused: '网络繁忙', broken: '网络繁忙' };
 
 /**
  * A refusal is an answer, dropped like a page when the login changed on the way; a reply that
@@ -175,7 +173,7 @@ export class BottomBarUtil {
     } catch (error) {
       console.log(errorText(error));
       dismissAllToast();
-      tellFailure(error, { refused: '网络繁忙', broken: '网络繁忙' });
+      tellFailure(error, NETWORK_BUSY);
     }
   }
 
@@ -185,7 +183,7 @@ export class BottomBarUtil {
   }
 
   private loadFailed(error: unknown): void {
-    tellFailure(error, RECORD_PAGE_FAILURE);
+    tellFailure(error, NETWORK_BUSY);
     this.hasLoadFailed = true;
   }
 

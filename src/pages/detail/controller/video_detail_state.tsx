@@ -24,7 +24,7 @@ import {
 import type { StateClass } from '../../../utils/use_state_class';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import { HttpService } from '../../../net/http_service';
-import { tellFailure } from '../../../net/request_failure';
+import { NETWORK_BUSY, tellFailure } from '../../../net/request_failure';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
@@ -146,7 +146,7 @@ export class _VideoDetailState implements StateClass {
       if (!this.isDisposed) this.openPlayer(watermarkUrl);
     } catch (error) {
       console.log(errorText(error));
-      tellFailure(error, { refused: '网络繁忙', broken: '网络繁忙' });
+      tellFailure(error, NETWORK_BUSY);
       this.onLoadFailed();
     }
   }

@@ -9,9 +9,16 @@ import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { ReportEvent } from '../../../utils/report_event';
 import { dismissAllToast, showCenterToast, showLoading } from '../../../utils/toast_util';
 import { AccountManager } from '../../../account/account_manager';
+import { failureOf, type RequestFailure } from '../../../net/request_failure';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 export const WECHAT_AUTH_STATE = 'app_wechat_auth';
+
+function wechatLoginFailureText(failure: RequestFailure): string {
+  return failure.kind === 'refused' || failure.kind === 'tokenExpired'
+    ? `登录失败:${failure.message}`
+    : '网络错误';
+}
 
 /** Drives both ways of logging in and holds what the login pages and the profile watch. */
 export class LoginController {
@@ -137,21 +144,16 @@ export class LoginController {
     if (response.state !== WECHAT_AUTH_STATE || !code) return;
     showLoading();
     try {
-      const reply = await this.accountManager.wechatLogin(code);
+      const token = (await this.accountManager.wechatLogin(code)) ?? '';
       dismissAllToast();
-      if (reply.code !== 0) {
-        showCenterToast(`登录失败:${reply.msg}`);
-        return;
-      }
-      const token = reply.data ?? '';
       this.accountManager.saveToken(token);
       if (token === '') return;
       WechatSdk.removeListener(this.responseListener);
       this.requestUserInfo({ callback: () => this.afterLogin() });
       showCenterToast('登录成功');
-    } catch {
+    } catch (error) {
       dismissAllToast();
-      showCenterToast('网络错误');
+      showCenterToast(wechatLoginFailureText(failureOf(error)));
     }
   }
 
