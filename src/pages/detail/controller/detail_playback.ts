@@ -7,7 +7,7 @@ import { playbackTimeText } from './playback_time';
 /** How often the player tells its position; a quarter second keeps the line smooth. */
 const TIME_UPDATE_SECONDS = 0.25;
 /** How far one step of the keyboard or of a screen reader's adjust gesture moves the playhead. */
-export const SEEK_STEP_SECONDS = 1;
+const SEEK_STEP_SECONDS = 1;
 
 function clamp(value: number, lowest: number, highest: number): number {
   return Math.min(Math.max(value, lowest), highest);
@@ -25,13 +25,11 @@ export class DetailPlayback {
   isMuted: boolean;
   /** Where a drag holds the playhead, in seconds; undefined while nobody drags. */
   dragTime: number | undefined = undefined;
+  private readonly sp = SpUtils.instance;
   private readonly subscription: { remove(): void };
 
-  constructor(
-    private readonly player: VideoPlayer,
-    private readonly sp: SpUtils = SpUtils.instance,
-  ) {
-    this.isMuted = sp.getBool(SpKeys.videoMuted, false);
+  constructor(private readonly player: VideoPlayer) {
+    this.isMuted = this.sp.getBool(SpKeys.videoMuted, false);
     player.muted = this.isMuted;
     player.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
     this.subscription = player.addListener('timeUpdate', ({ currentTime }) =>
