@@ -22,6 +22,7 @@ interface FakePlayer {
   duration: number;
   currentTime: number;
   muted: boolean;
+  timeUpdateEventInterval: number;
 }
 
 const TRACK_WIDTH = 200;
@@ -157,5 +158,12 @@ describe('the detail player on the phones', () => {
     expect(next.muted).toBe(false);
     expect(SpUtils.instance.getBool(SpKeys.videoMuted, true)).toBe(false);
     expect(screen.getByRole('button', { name: '静音' })).toBeTruthy();
+  });
+
+  it('has the player report its position only while the page is open', async () => {
+    const { player, view } = await openReadyDetail();
+    expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
+    view.unmount();
+    expect(player.timeUpdateEventInterval).toBe(0);
   });
 });

@@ -116,5 +116,7 @@ export class DetailPlayback {
 
   dispose(): void {
     this.subscription.remove();
+    // The browser's player reports on an interval of its own that its release leaves running.
+    this.player.timeUpdateEventInterval = 0;
   }
 }
