@@ -103,10 +103,13 @@ describe('the detail player', { skip: skipWithoutChromium }, () => {
       assert.equal(await page.getByRole('button', { name: '播放', exact: true }).count(), 0);
     }
 
-    // Paused, so only the keys move the playhead.
+    // Paused, so only the line and the keys move the playhead; near the start, so two steps fit.
     await page.getByRole('button', { name: '视频', exact: true }).click();
     await page.getByRole('button', { name: '播放', exact: true }).waitFor();
+    await dragAlong(page, line, 0.1, 0.1);
     const paused = await videoState(page);
+    assert.ok(Math.abs(paused.currentTime - duration * 0.1) < 0.3, 'a tap seeks a paused video');
+    assert.equal(paused.paused, true, 'a tap on the line leaves a paused video paused');
     await line.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
