@@ -45,6 +45,8 @@ export const REQUIRED_IMAGES = [
   'detail/detail_play_ic',
   'detail/detail_select',
   'detail/down_btn',
+  'detail/sound_off_ic',
+  'detail/sound_on_ic',
   'detail/share_btn',
   'detail/jb',
   'detail/popup_close',

@@ -146,6 +146,16 @@ export const imageAssetMap: Readonly<Record<string, ImageAssetEntry>> = {
     width: 44,
     height: 44,
   },
+  'detail/sound_off_ic.png': {
+    source: require('../../static/images/detail/sound_off_ic.png'),
+    width: 22,
+    height: 22,
+  },
+  'detail/sound_on_ic.png': {
+    source: require('../../static/images/detail/sound_on_ic.png'),
+    width: 22,
+    height: 22,
+  },
   'empty.png': { source: require('../../static/images/empty.png'), width: 100, height: 100 },
   'home/app_name.png': {
     source: require('../../static/images/home/app_name.png'),

@@ -39,6 +39,8 @@ export const SpKeys = {
   agreedExamine: boolKey('key_agreed_examine'),
   /** The user accepted the video usage convention. */
   agreeWithConvention: boolKey('agreeWithConvention'),
+  /** The detail player's sound is off; the choice of this device, whoever is logged in. */
+  videoMuted: boolKey('key_video_muted'),
   /**
    * Width ÷ height of the covers seen for each proportion code, as the JSON text of an object
    * from code to ratio: each server names its own frames, so the app learns them.

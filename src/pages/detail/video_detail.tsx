@@ -17,6 +17,7 @@ import { HomeItemModel } from '../../model/home_item_model';
 import { _VideoDetailState } from './controller/video_detail_state';
 import { DetailBottomControls } from './widget/detail_bottom_controls';
 import { DetailInfoPanel } from './widget/detail_info_panel';
+import { DetailTimeline } from './widget/detail_timeline';
 import { DetailTopBar } from './widget/detail_top_bar';
 
 export { _VideoDetailState };
@@ -56,7 +57,9 @@ const VideoArea = observer(function VideoArea({ state }: { state: _VideoDetailSt
           authorName={state.authorName}
           prompt={state.prompt}
           onCopy={() => state.copyPrompt()}
-        />
+        >
+          {state.playback ? <DetailTimeline playback={state.playback} /> : null}
+        </DetailInfoPanel>
       )}
       {state.isLoading || state.isPlaying ? null : (
         <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="box-none">

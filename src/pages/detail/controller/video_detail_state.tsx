@@ -28,6 +28,7 @@ import { NETWORK_BUSY, tellFailure } from '../../../net/request_failure';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
+import { DetailPlayback } from './detail_playback';
 import { sameParamsOf } from './same_params';
 import { VideoDetailController } from './video_detail_controller';
 import { errorText } from '../../../utils/error_log';
@@ -49,6 +50,8 @@ export class _VideoDetailState implements StateClass {
   /** The last load failed: the loading view gives way to a tap to retry. */
   hasLoadFailed = false;
   _controller: VideoPlayer | undefined = undefined;
+  /** The time line and sound of `_controller`. */
+  playback: DetailPlayback | undefined = undefined;
   downloadUrl = '';
   authorName = '';
   sameParams: Record<string, unknown> = {};
@@ -72,6 +75,7 @@ export class _VideoDetailState implements StateClass {
       isLoading: observable,
       hasLoadFailed: observable,
       _controller: observableRef,
+      playback: observableRef,
       authorName: observable,
       sameParams: observableRef,
       isPlaying: observable,
@@ -274,6 +278,7 @@ export class _VideoDetailState implements StateClass {
     ];
     runInAction(() => {
       this._controller = player;
+      this.playback = new DetailPlayback(player);
     });
     this.onPlayerStatus(player.status);
   }
@@ -283,6 +288,7 @@ export class _VideoDetailState implements StateClass {
     if (status === 'readyToPlay') {
       this.isLoading = false;
       this.videoSize ??= this._controller?.videoTrack?.size;
+      this.playback?.onReady();
       if (this.isPlaying) this._controller?.play();
     } else if (status === 'error' && !this.hasLoadFailed) {
       showCenterToast('网络繁忙');
@@ -293,6 +299,8 @@ export class _VideoDetailState implements StateClass {
   private releasePlayer(): void {
     for (const subscription of this.playerSubscriptions) subscription.remove();
     this.playerSubscriptions = [];
+    this.playback?.dispose();
+    this.playback = undefined;
     const player = this._controller;
     this._controller = undefined;
     this.isLoading = true;

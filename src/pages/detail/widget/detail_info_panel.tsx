@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
@@ -9,10 +10,12 @@ interface DetailInfoPanelProps {
   authorName: string;
   prompt: string;
   onCopy: () => void;
+  /** Shown under the prompt: the player's time line. */
+  children?: ReactNode;
 }
 
 /** At the foot of the video: the author and the prompt, which a tap copies whole. */
-export function DetailInfoPanel({ authorName, prompt, onCopy }: DetailInfoPanelProps) {
+export function DetailInfoPanel({ authorName, prompt, onCopy, children }: DetailInfoPanelProps) {
   const units = useDesignUnits();
   return (
     <LinearGradient
@@ -47,6 +50,7 @@ export function DetailInfoPanel({ authorName, prompt, onCopy }: DetailInfoPanelP
           style={{ width: units(14), height: units(14) }}
         />
       </Text>
+      {children}
     </LinearGradient>
   );
 }
