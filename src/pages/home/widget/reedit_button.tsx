@@ -12,7 +12,13 @@ const BOTTOM_GAP = 14;
  * "重新编辑" over the lower part of a failed record's picture, `pictureHeight` design units tall.
  * It lies beside the tile's own tap area, not inside it, so each control stays one control.
  */
-export function ReeditButton({ pictureHeight, onTap }: { pictureHeight: number; onTap: () => void }) {
+export function ReeditButton({
+  pictureHeight,
+  onTap,
+}: {
+  pictureHeight: number;
+  onTap: () => void;
+}) {
   const units = useDesignUnits();
   return (
     <View
