@@ -139,8 +139,7 @@ describe('a video is never lost by accident', { skip: skipWithoutChromium }, () 
     // The failed one still offers its edit; the finished one has nothing to edit.
     assert.equal(await reedit.count(), 1);
 
-    // The one aborted video is the only failed load.
-    assert.deepEqual(problems, ['console: Failed to load resource: net::ERR_FAILED']);
+    assert.deepEqual(problems, []);
     await context.close();
   });
 });
