@@ -24,7 +24,7 @@ import type { BottomBarUtil } from '../../bottom_bar_util';
 import { WaterfallFlowGridItemView } from '../../home/widget/waterfall_flow_grid_item_view';
 import type { StoredDraft } from './create_draft';
 import type { _CreateIndexState } from './create_index_state';
-import { KeptRequests, templateOfKeptRequest } from './kept_requests';
+import { KEPT_REQUEST_LIMIT, KeptRequests, templateOfKeptRequest } from './kept_requests';
 
 let server: MockAdapter;
 let util: BottomBarUtil;
@@ -154,6 +154,14 @@ describe('the request kept for each generation', () => {
 });
 
 describe('forgetting the kept requests', () => {
+  it('keeps only the newest requests, the records with the highest ids', () => {
+    for (let id = KEPT_REQUEST_LIMIT + 1; id >= 1; id--) {
+      KeptRequests.instance.keep(id, { prompt: `第${id}个` });
+    }
+    const kept = (id: number) => KeptRequests.instance.find(id) !== undefined;
+    expect([1, 2, KEPT_REQUEST_LIMIT + 1].map(kept)).toEqual([false, true, true]);
+  });
+
   beforeEach(() => {
     initApp();
     jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
