@@ -25,10 +25,7 @@ import type { StateClass } from '../../../utils/use_state_class';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import { HttpService } from '../../../net/http_service';
 import { tellFailure } from '../../../net/request_failure';
-import {
-  EditNicknamePopup,
-  UNSAVED_VIDEO_WARNING,
-} from '../../mine/widget/edit_nickname_popup';
+import { EditNicknamePopup, UNSAVED_VIDEO_WARNING } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
 import { sameParamsOf } from './same_params';
