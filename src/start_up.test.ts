@@ -188,6 +188,7 @@ describe('initApp: the controllers follow the session', () => {
     `removed ${SpKeys.userInfo.name}`,
     `removed ${SpKeys.createDraft.name}`,
     `removed ${SpKeys.savedRecordIds.name}`,
+    `removed ${SpKeys.keptRequests.name}`,
     'record or token set, token ""',
   ];
 

@@ -16,6 +16,7 @@ import { isJsonObject } from './model/json_read';
 import { parseStrictInt } from './utils/parse_int';
 import { renderNotices } from './account/render_notice';
 import { SavedRecords } from './utils/saved_records';
+import { KeptRequests } from './pages/create/controller/kept_requests';
 import { SpKeys, SpUtils } from './utils/sp_utils';
 
 /**
@@ -47,7 +48,7 @@ export async function getSubPackage(): Promise<void> {
 /**
  * The controllers follow the account manager's session: the logged-in flag first, then, on
  * logout, the agreement tick, the creation records and what the app holds of the account in
- * memory (render notices, saved marks); the account manager clears the stored login and the
+ * memory (render notices, saved marks, kept requests); the account manager clears the stored login and the
  * account's settings after. The create tab forgets its own draft (`CreateDraftKeeper`).
  */
 function followSession(isLoggedIn: boolean): void {
@@ -59,6 +60,7 @@ function followSession(isLoggedIn: boolean): void {
   Get.find(bottomBarUtilKey).cleanList();
   renderNotices.forgetAccount();
   SavedRecords.instance.forgetAll();
+  KeptRequests.instance.forgetAll();
 }
 
 /**

@@ -23,6 +23,8 @@ export const AppColors = {
   sheetBox: '#221F3A',
   sheetCancel: '#3A3754',
   separatorDark: 'rgba(255, 255, 255, 0.08)',
+  /** What a question warns cannot be undone (a video not saved anywhere). */
+  warning: '#FF8A8A',
   /** Image placeholders and separator lines. */
   grey: '#F5F5F5',
   emptyHint: '#999999',

@@ -29,6 +29,7 @@ import { loginControllerKey } from '../utils/registry_keys';
 import { SavedRecords } from '../utils/saved_records';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_util';
+import { KeptRequests } from './create/controller/kept_requests';
 import { readItemPage } from './item_page';
 import { PageCursor } from './page_cursor';
 
@@ -165,6 +166,7 @@ export class BottomBarUtil {
       });
       this.removeRecord(id);
       SavedRecords.instance.forget(id);
+      KeptRequests.instance.forget(id);
       const reload = this.initData({ isRefresh: true });
       if (waitForReload) await reload;
       dismissAllToast();

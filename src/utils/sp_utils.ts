@@ -53,6 +53,11 @@ export const SpKeys = {
   /** The ids of the creation records downloaded on this device, as the JSON text of a list. */
   savedRecordIds: textKey('key_saved_record_ids', { isAccountOwned: true }),
   /**
+   * What each generation made on this device asked for, by its record's id, as the JSON text of
+   * an object from id to `StoredDraft`.
+   */
+  keptRequests: textKey('key_kept_requests', { isAccountOwned: true }),
+  /**
    * The template feed's first page as last received (the JSON text of its envelope), shown at the
    * next start until the fresh one arrives. The feed is the same with or without an account.
    */

@@ -125,6 +125,7 @@ describe('UserInfoSet', () => {
   it('asks before cancelling the account and does nothing on "再想想"', async () => {
     logIn({ username: 'u' });
     const server = fakeServer();
+    server.onGet(/record\/history/).reply(...envelope([]));
     const dialog = answerDialogs('cancel');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByLabelText('注销账号'));
@@ -170,7 +171,9 @@ describe('UserInfoSet', () => {
     },
   ])('cancels the account: $name', async ({ reply, isLoggedIn, toasts }) => {
     logIn({ username: 'u' });
-    reply(fakeServer());
+    const server = fakeServer();
+    server.onGet(/record\/history/).reply(...envelope([]));
+    reply(server);
     answerDialogs('confirm');
     renderPage(<UserInfoSet />);
     fireEvent.press(screen.getByLabelText('注销账号'));

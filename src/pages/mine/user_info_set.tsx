@@ -12,6 +12,9 @@ import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fText } from '../../widget/fast_widget';
 import { AccountManager } from '../../account/account_manager';
+import { Get } from '../../utils/get';
+import { bottomBarUtilKey } from '../../utils/registry_keys';
+import { offerToSaveVideos } from './controller/save_before_cancel';
 import { MineWebPages } from './utils/web_pages';
 import { CopyIcon } from './widget/line_icons';
 import { MineTitleBar } from './widget/mine_title_bar';
@@ -52,10 +55,16 @@ export class _UserInfoSetState {
   };
 
   /**
-   * The account manager reports a refusal or a failure itself and keeps the user logged in; the
-   * page then stays open, so the user sees where they are and may try again.
+   * The videos this device has not saved are offered for saving first. The account manager
+   * reports a refusal or a failure itself and keeps the user logged in; the page then stays open,
+   * so the user sees where they are and may try again.
    */
   cancelAccount = async (): Promise<void> => {
+    const mayGoOn = await offerToSaveVideos({
+      pageSize: Get.find(bottomBarUtilKey).pageSize,
+      isPageOpen: () => this.isOpen,
+    });
+    if (!mayGoOn) return;
     const isConfirmed = await ConfirmDialogUtil.showOkCancelAlertDialog(
       '再想想',
       CANCELLATION_WARNING,

@@ -62,8 +62,11 @@ const optionalNumber = (json: JsonObject, key: string) =>
 /** The stored draft, or nothing when there is none with a prompt or it cannot be read. */
 export function readStoredDraft(): StoredDraft | undefined {
   const raw = SpUtils.instance.getString(SpKeys.createDraft);
-  if (raw === undefined) return undefined;
-  const json = parseJson(raw);
+  return raw === undefined ? undefined : readDraft(parseJson(raw));
+}
+
+/** A prompt and options as the draft keeps them; nothing when `json` has no prompt. */
+export function readDraft(json: unknown): StoredDraft | undefined {
   if (!isJsonObject(json) || typeof json.prompt !== 'string' || json.prompt === '')
     return undefined;
   return {

@@ -9,7 +9,9 @@ import { DioMethod } from '../../../net/dio_method';
 import { HttpService } from '../../../net/http_service';
 import { failureOf, tellFailure, type FailureTexts } from '../../../net/request_failure';
 import { CreateConfirmPopup } from '../create_confirm_popup';
+import { isJsonObject, readTruncatedInt } from '../../../model/json_read';
 import { readEstimate } from './creation_request';
+import { KeptRequests, keptRequestOf } from './kept_requests';
 import { askNotificationPermissionOnce } from './notification_ask';
 
 /** After a generation whose answer was lost: the record may exist, so the user looks first. */
@@ -24,6 +26,13 @@ const GENERATION_FAILURE: FailureTexts = {
   tokenExpired: null,
   broken: '网络繁忙',
 };
+
+/** Keeps what was asked under the new record's id, when the answer names it. */
+function keepRequest(generated: unknown, parameters: Record<string, unknown>): void {
+  const id = isJsonObject(generated) ? readTruncatedInt(generated, 'id') : undefined;
+  const request = keptRequestOf(parameters);
+  if (id !== undefined && request) KeptRequests.instance.keep(id, request);
+}
 
 /** What the generation flow needs of the create tab. */
 export interface GenerationPage {
@@ -49,7 +58,8 @@ export async function estimateAndGenerate(page: GenerationPage): Promise<void> {
   }
   if (confirmed !== true) return;
   try {
-    await HttpService.instance.fetch(ApiPath.generateVideo, request);
+    const generated = await HttpService.instance.fetch(ApiPath.generateVideo, request);
+    keepRequest(generated, parameters);
   } catch (error) {
     const { kind } = failureOf(error);
     if (kind === 'refused' || kind === 'tokenExpired') {

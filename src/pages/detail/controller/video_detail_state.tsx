@@ -25,7 +25,7 @@ import type { StateClass } from '../../../utils/use_state_class';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import { HttpService } from '../../../net/http_service';
 import { NETWORK_BUSY, tellFailure } from '../../../net/request_failure';
-import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
+import { EditNicknamePopup, UNSAVED_VIDEO_WARNING } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
 import { DetailPlayback } from './detail_playback';
@@ -246,8 +246,12 @@ export class _VideoDetailState implements StateClass {
     else AppUtils.copyText(this.downloadUrl, '链接已复制');
   }
 
+  /** A video never saved on this device is gone with its record: the question says so. */
   async onDelete(): Promise<void> {
-    const confirmed = await Nav.bottomSheet(<EditNicknamePopup />);
+    const isSaved = SavedRecords.instance.isSaved(this.item.id);
+    const confirmed = await Nav.bottomSheet(
+      <EditNicknamePopup warning={isSaved ? undefined : UNSAVED_VIDEO_WARNING} />,
+    );
     if (confirmed === true) await this.deleteVideo();
   }
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { ApiPath } from '../../../config/api_path';
 import { Routes } from '../../../config/route_names';
+import { TabIndex } from '../../../config/tab_bar';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readInt, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
@@ -11,6 +12,8 @@ import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { HttpService } from '../../../net/http_service';
 import { failureOf } from '../../../net/request_failure';
+import type { StoredDraft } from '../../create/controller/create_draft';
+import { KeptRequests, templateOfKeptRequest } from '../../create/controller/kept_requests';
 import { EditNicknamePopup } from '../../mine/widget/edit_nickname_popup';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import {
@@ -133,6 +136,27 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
     const confirmed = await Nav.bottomSheet(<EditNicknamePopup />);
     const { id } = this.itemDetail;
     if (confirmed === true && id !== undefined) await bottomBarUtil.deleteVideo(id);
+  }
+
+  /**
+   * What a failed record's generation asked for, when it was made on this device: it can be
+   * edited and sent again.
+   */
+  get keptRequest(): StoredDraft | undefined {
+    const hasFailed = this.display === 'failed' || this.display === 'failed4';
+    if (this.isDetail || !hasFailed) return undefined;
+    return KeptRequests.instance.find(this.itemDetail.id);
+  }
+
+  /** "重新编辑": the create tab fills itself with the failed request, as it does for "画同款". */
+  reedit(): void {
+    const request = this.keptRequest;
+    if (!request) return;
+    const bottomBarUtil = Get.find(bottomBarUtilKey);
+    runInAction(() => {
+      bottomBarUtil.templateParams = templateOfKeptRequest(request);
+    });
+    bottomBarUtil.changeTabBarIndex(TabIndex.create);
   }
 
   /** The refresh icon of a rendering record: reloads the list, nothing more. */

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
+import { imageAssetSize } from '../../../utils/image_assets';
 import { useDesignUnits } from '../../../utils/screens';
 import { useStateClass } from '../../../utils/use_state_class';
 import { CacheNetworkImageView } from '../../../widget/cache_network_image_view';
@@ -11,6 +12,7 @@ import { cImage, fas, fText, hsb, wsb } from '../../../widget/fast_widget';
 import { SavedMark } from '../../../widget/saved_mark';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import { GRID_TILE_WIDTH, TileMetrics } from './grid_metrics';
+import { ReeditButton } from './reedit_button';
 import {
   _WaterfallFlowGridItemViewState,
   type TileDisplay,
@@ -35,6 +37,12 @@ const TAP_LABELS: Record<Exclude<TileDisplay, 'cover'>, string> = {
 };
 
 type Units = (designUnits: number) => number;
+
+/** The height of a status picture drawn at the tile's width, in design units. */
+function statusPictureHeight(display: Exclude<TileDisplay, 'cover'>): number {
+  const size = imageAssetSize(STATUS_PICTURES[display]);
+  return size === undefined ? 0 : (GRID_TILE_WIDTH * size.height) / size.width;
+}
 
 interface WaterfallFlowGridItemViewProps {
   item: HomeItemModel;
@@ -137,7 +145,7 @@ export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItem
     () => new _WaterfallFlowGridItemViewState(item, status, isDetail),
     [item],
   );
-  return (
+  const tile = (
     <CustomTap
       needLogin
       onTap={() => void state.onTap()}
@@ -147,6 +155,16 @@ export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItem
     >
       {_buildBody(state, units)}
     </CustomTap>
+  );
+  if (state.display === 'cover' || !state.keptRequest) return tile;
+  return (
+    <View>
+      {tile}
+      <ReeditButton
+        pictureHeight={statusPictureHeight(state.display)}
+        onTap={() => state.reedit()}
+      />
+    </View>
   );
 });
 

@@ -6,8 +6,14 @@ import { useDesignUnits } from '../../../utils/screens';
 import { DialogButton } from '../../../widget/dialog_button';
 import { SheetFrame } from '../../../widget/sheet_frame';
 
-/** The delete confirmation sheet: closes with `true` on "确定", with no result otherwise. */
-export function EditNicknamePopup() {
+/** Under the question when the video to be deleted was never saved on this device. */
+export const UNSAVED_VIDEO_WARNING = '该视频尚未保存到相册，删除后无法找回';
+
+/**
+ * The delete confirmation sheet: closes with `true` on "确定", with no result otherwise. A
+ * `warning` is said under the question.
+ */
+export function EditNicknamePopup({ warning }: { warning?: string }) {
   const units = useDesignUnits();
   const button = { flex: 1, height: units(44), borderRadius: units(22) };
   return (
@@ -21,6 +27,14 @@ export function EditNicknamePopup() {
         <Text allowFontScaling={false} style={[styles.message, { fontSize: units(15) }]}>
           您确认删除吗？删除后将无法恢复
         </Text>
+        {warning === undefined ? null : (
+          <Text
+            allowFontScaling={false}
+            style={[styles.warning, { marginTop: units(8), fontSize: units(13) }]}
+          >
+            {warning}
+          </Text>
+        )}
       </View>
       <View style={[styles.separator, { marginVertical: units(18) }]} />
       <View style={[styles.buttons, { gap: units(15) }]}>
@@ -47,6 +61,7 @@ const styles = StyleSheet.create({
   title: { color: AppColors.white, fontWeight: '700', textAlign: 'center' },
   box: { backgroundColor: AppColors.sheetBox },
   message: { color: AppColors.white, textAlign: 'center' },
+  warning: { color: AppColors.warning, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
   buttons: { flexDirection: 'row' },
 });
