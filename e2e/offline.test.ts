@@ -32,8 +32,10 @@ function waitForRequests(counter: { readonly count: number }, count: number): Pr
 const offlineBar = (page: Page) => page.getByRole('status', { name: '网络状态' });
 
 /** The page's tab was shown again, as when the user comes back to the browser. */
-function showTabAgain(page: Page): Promise<void> {
-  return page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+async function showTabAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }
 
 describe('offline', { skip: skipWithoutChromium }, () => {

@@ -6,6 +6,7 @@ import {
   SafeAreaProvider,
   useSafeAreaInsets,
   type EdgeInsets,
+  type SafeAreaProviderProps,
 } from 'react-native-safe-area-context';
 
 import { AppColors } from '../config/app_colors';
@@ -22,9 +23,9 @@ const StatusBarInsetContext = createContext(0);
  * place at the top, so the views below are told there is no status bar above them: no page draws
  * its status-bar space a second time, and nothing of a page lies under the bar.
  */
-export function OfflineAwareSafeAreaProvider({ children }: { children: ReactNode }) {
+export function OfflineAwareSafeAreaProvider({ children, ...props }: SafeAreaProviderProps) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider {...props}>
       <InsetsBelowBar>{children}</InsetsBelowBar>
     </SafeAreaProvider>
   );
