@@ -17,10 +17,6 @@ export class FailedLoadMender<Kind> {
     return this.loadsInFlight > 0;
   }
 
-  get hasFailed(): boolean {
-    return this.failedKind !== undefined;
-  }
-
   /** Runs one load; `load` answers whether it succeeded. */
   async track(kind: Kind, load: () => Promise<boolean>): Promise<boolean> {
     this.loadsInFlight += 1;
