@@ -5,7 +5,6 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeTable } from './route';
 import { Routes } from './config/route_names';
@@ -15,6 +14,7 @@ import { createPageStack } from './platform/page_stack';
 import { connectSystemBack } from './platform/system_back';
 import { initApp, startApp } from './start_up';
 import { AppColors } from './config/app_colors';
+import { Connectivity } from './utils/connectivity';
 import {
   Nav,
   navigationRef,
@@ -24,6 +24,7 @@ import {
   OverlayTapHoldView,
 } from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
+import { OfflineAwareSafeAreaProvider, OfflineBar } from './widget/offline_bar';
 import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
 
@@ -71,11 +72,13 @@ class _MyAppState {
 export function MyApp() {
   useState(() => new _MyAppState());
   useEffect(() => connectSystemBack(Nav.systemBack), []);
+  useEffect(() => Connectivity.instance.watch(), []);
   return (
-    <SafeAreaProvider>
+    <OfflineAwareSafeAreaProvider>
       <ScreenInsetsTracker />
       <StatusBar style="dark" />
       <AppFrame>
+        <OfflineBar />
         <ToastHost>
           <OverlayTapHoldView>
             <NavigationContainer
@@ -110,7 +113,7 @@ export function MyApp() {
           <RenderNoticeHost />
         </ToastHost>
       </AppFrame>
-    </SafeAreaProvider>
+    </OfflineAwareSafeAreaProvider>
   );
 }
 

@@ -28,6 +28,9 @@ export const AppColors = {
   /** Image placeholders and separator lines. */
   grey: '#F5F5F5',
   emptyHint: '#999999',
+  /** The bar that says the device has no network: dark red on pale rose, under dark status icons. */
+  offlineBar: '#FFF1F0',
+  offlineBarText: '#A8071A',
   /** Text fields: the cursor and selection handles in ink, the selected text on blue at 10 %. */
   textCursor: '#060415',
   textSelection: 'rgba(31, 107, 248, 0.1)',

@@ -15,14 +15,10 @@ import type { HomeItemModel } from '../model/home_item_model';
 import { AccountManager } from '../account/account_manager';
 import { DioMethod } from '../net/dio_method';
 import { HttpService } from '../net/http_service';
-import {
-  failureOf,
-  NETWORK_BUSY,
-  tellFailure,
-  type RequestFailure,
-} from '../net/request_failure';
+import { failureOf, NETWORK_BUSY, tellFailure, type RequestFailure } from '../net/request_failure';
 import { RefreshController } from '../widget/refresh_controller';
 import { errorText } from '../utils/error_log';
+import { FailedLoadMender } from '../utils/failed_load_mender';
 import { Get } from '../utils/get';
 import { Nav } from '../utils/navigation_service';
 import { loginControllerKey } from '../utils/registry_keys';
@@ -32,6 +28,8 @@ import { dismissAllToast, showCenterToast, showLoading } from '../utils/toast_ut
 import { KeptRequests } from './create/controller/kept_requests';
 import { readItemPage } from './item_page';
 import { PageCursor } from './page_cursor';
+
+type RecordsLoad = 'firstPage' | 'nextPage';
 
 /**
  * A refusal is an answer, dropped like a page when the login changed on the way; a reply that
@@ -61,8 +59,13 @@ export class BottomBarUtil {
   hasLoadFailed = false;
   /** The profile tab's pull-to-refresh and load-more; the profile page ends each of them. */
   readonly refreshController = new RefreshController();
+  /** Lives with the app, as this controller does; only a logged-in user's records are mended. */
+  private readonly mender = new FailedLoadMender<RecordsLoad>((load) => {
+    if (AccountManager.instance.isLogin()) void this.loadAgain(load);
+  });
 
   constructor() {
+    this.mender.start();
     makeObservable<
       BottomBarUtil,
       'appendPage' | 'replaceList' | 'removeRecord' | 'setTab' | 'loadFailed'
@@ -100,6 +103,11 @@ export class BottomBarUtil {
     return this.pages.pageSize;
   }
 
+  /** A load of records is on its way. */
+  get isLoading(): boolean {
+    return this.mender.isLoading;
+  }
+
   /** Runs `effect` with the tab index each time a tab is chosen; call the result to stop. */
   reactToTabChoice(effect: (index: number) => void): IReactionDisposer {
     return reaction(() => this.tabIndex, effect, { equals: () => false });
@@ -123,9 +131,18 @@ export class BottomBarUtil {
   /**
    * The next page of records, or the first page again when refreshing. A refresh replaces the
    * list only when its answer arrives, so a failure leaves what was shown. Answers whether the
-   * page was applied.
+   * page was applied. A quiet load, tried again by itself, tells no failure.
    */
-  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+  initData({
+    isRefresh = false,
+    isQuiet = false,
+  }: { isRefresh?: boolean; isQuiet?: boolean } = {}): Promise<boolean> {
+    return this.mender.track(isRefresh ? 'firstPage' : 'nextPage', () =>
+      this.loadPage(isRefresh, isQuiet),
+    );
+  }
+
+  private async loadPage(isRefresh: boolean, isQuiet: boolean): Promise<boolean> {
     const pageNum = this.pages.pageToAsk(isRefresh);
     const askedUnder = currentLogin();
     // The login ended or changed on the way: the page is another account's records.
@@ -140,7 +157,7 @@ export class BottomBarUtil {
       records = readItemPage(data);
     } catch (error) {
       if (isServerRefusal(failureOf(error)) && isAnotherLogin()) return false;
-      this.loadFailed(error);
+      this.loadFailed(error, isQuiet);
       return false;
     }
     if (isRefresh) this.replaceList(records);
@@ -182,10 +199,19 @@ export class BottomBarUtil {
   cleanList(): void {
     this.recordList = [];
     this.hasLoadFailed = false;
+    this.mender.forget();
   }
 
-  private loadFailed(error: unknown): void {
-    tellFailure(error, NETWORK_BUSY);
+  /** The failed load once more, by itself: only the grid tells how it ends. */
+  private async loadAgain(load: RecordsLoad): Promise<void> {
+    const isLoaded = await this.initData({ isRefresh: load === 'firstPage', isQuiet: true });
+    if (isLoaded && load === 'nextPage') {
+      this.refreshController.finishLoadOfPage(this.lastPageCount, this.pageSize);
+    }
+  }
+
+  private loadFailed(error: unknown, isQuiet: boolean): void {
+    if (!isQuiet) tellFailure(error, NETWORK_BUSY);
     this.hasLoadFailed = true;
   }
 

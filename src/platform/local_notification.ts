@@ -1,15 +1,15 @@
 import type * as NotificationsModule from 'expo-notifications';
 import { AppState } from 'react-native';
 
+import type { Subscription } from './app_foreground';
+
+export { onAppForeground, type Subscription } from './app_foreground';
+
 /** What a system notification says, and the record a tap on it opens. */
 export interface LocalNotice {
   title: string;
   body: string;
   recordId?: number;
-}
-
-export interface Subscription {
-  remove(): void;
 }
 
 type Notifications = typeof NotificationsModule;
@@ -58,12 +58,6 @@ function isAllowed(
 /** Another app is in front, or the phone is locked. */
 export function isAppInBackground(): boolean {
   return AppState.currentState === 'background';
-}
-
-export function onAppForeground(listener: () => void): Subscription {
-  return AppState.addEventListener('change', (state) => {
-    if (state === 'active') listener();
-  });
 }
 
 export async function hasNotificationPermission(): Promise<boolean> {

@@ -1,6 +1,7 @@
 import type { LocalNotice, Subscription } from './local_notification';
 
 export type { LocalNotice, Subscription } from './local_notification';
+export { onAppForeground } from './app_foreground.web';
 
 const tapListeners = new Set<(recordId: number | undefined) => void>();
 /** Shown and not yet clicked or closed by the user. */
@@ -11,14 +12,6 @@ const isSupported = (): boolean => typeof window !== 'undefined' && 'Notificatio
 /** The page's tab is not the one shown, or the browser window is minimised. */
 export function isAppInBackground(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
-}
-
-export function onAppForeground(listener: () => void): Subscription {
-  const onChange = () => {
-    if (document.visibilityState === 'visible') listener();
-  };
-  document.addEventListener('visibilitychange', onChange);
-  return { remove: () => document.removeEventListener('visibilitychange', onChange) };
 }
 
 export async function hasNotificationPermission(): Promise<boolean> {

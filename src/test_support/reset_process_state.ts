@@ -16,6 +16,7 @@ export async function resetProcessState(): Promise<void> {
     require('../net/http_service').HttpService,
     require('../account/account_manager').AccountManager,
     require('../pages/login/controller/login_controller').LoginController,
+    require('../utils/connectivity').Connectivity,
   ];
   for (const singleton of singletons) singleton._instance = undefined;
   require('../utils/get').Get.reset();

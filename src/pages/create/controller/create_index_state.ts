@@ -39,6 +39,7 @@ import { ScrollController } from './scroll_controller';
 import { applyTemplate } from './template_handover';
 import { TextController } from './text_controller';
 import { errorText } from '../../../utils/error_log';
+import { FailedLoadMender } from '../../../utils/failed_load_mender';
 
 export const EXAMPLE_TAG_COUNT = 5;
 
@@ -70,7 +71,9 @@ export class _CreateIndexState implements StateClass {
 
   private stopWatchingTabs: IReactionDisposer | undefined;
   private frameRequest: number | undefined;
-  private loadsInFlight = 0;
+  private readonly catalogueLoads = new FailedLoadMender<'catalogue'>(
+    () => void this.initData({ isQuiet: true }),
+  );
   /** An estimate, its popup or a generation is under way: another tap starts nothing. */
   private isCreating = false;
   /** The tab chosen last, so a choice of the tab already shown is told from a return to it. */
@@ -124,6 +127,7 @@ export class _CreateIndexState implements StateClass {
     this.lastTabIndex = this.bottomBarUtil.tabIndex;
     this.stopWatchingTabs = this.bottomBarUtil.reactToTabChoice((index) => this.onTabChoice(index));
     this.draft.start();
+    this.catalogueLoads.start();
     // The page is laid out with the shell, hidden; its catalogue is asked for once it is shown.
     if (this.lastTabIndex === TabIndex.create) this.retryLoad();
   }
@@ -132,6 +136,7 @@ export class _CreateIndexState implements StateClass {
     this.stopWatchingTabs?.();
     this.stopWatchingTabs = undefined;
     this.draft.stop();
+    this.catalogueLoads.stop();
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = undefined;
     this.preview.stop();
@@ -159,9 +164,12 @@ export class _CreateIndexState implements StateClass {
     return shownIndex(this.videos, this.videoIndex) !== 0;
   }
 
-  /** Loads the catalogue; the rows shown stay until a new catalogue has arrived and been read. */
-  async initData(): Promise<void> {
-    this.loadsInFlight += 1;
+  /** Loads the catalogue (a quiet load tells no failure); the rows shown stay until one is read. */
+  initData({ isQuiet = false }: { isQuiet?: boolean } = {}): Promise<boolean> {
+    return this.catalogueLoads.track('catalogue', () => this.loadCatalogue(isQuiet));
+  }
+
+  private async loadCatalogue(isQuiet: boolean): Promise<boolean> {
     const isReload = !this.isLoading;
     try {
       const catalogue = await HttpService.instance.fetch(ApiPath.creationParameter, {
@@ -175,19 +183,20 @@ export class _CreateIndexState implements StateClass {
         this.frameRequest = undefined;
         this._onScroll();
       });
+      return true;
     } catch (error) {
       console.log('============');
       console.log(errorText(error));
       // A first load that broke offers its retry instead of a toast.
-      tellFailure(error, { refused: '网络繁忙', broken: isReload ? '网络繁忙' : null });
-    } finally {
-      this.loadsInFlight -= 1;
+      const broken = isReload ? '网络繁忙' : null;
+      if (!isQuiet) tellFailure(error, { refused: '网络繁忙', broken });
+      return false;
     }
   }
 
   /** The first load, or another try after it failed, unless the catalogue is there or coming. */
   retryLoad(): void {
-    if (this.isLoading && this.loadsInFlight === 0) void this.initData();
+    if (this.isLoading && !this.catalogueLoads.isLoading) void this.initData();
   }
 
   /**

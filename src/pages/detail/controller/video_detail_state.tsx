@@ -12,6 +12,7 @@ import { AppUtils } from '../../../account/app_utils';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
+import { Connectivity } from '../../../utils/connectivity';
 import { bottomBarUtilKey } from '../../../utils/registry_keys';
 import { SavedRecords } from '../../../utils/saved_records';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
@@ -66,6 +67,9 @@ export class _VideoDetailState implements StateClass {
   private isDisposed = false;
   private pendingLoad: Promise<void> | undefined;
   private playerSubscriptions: Subscription[] = [];
+  private recoverSubscription: Subscription | undefined;
+  /** The load under way was tried again by itself: its failure is shown by the page alone. */
+  private isQuietLoad = false;
 
   constructor(
     readonly item: HomeItemModel,
@@ -96,12 +100,16 @@ export class _VideoDetailState implements StateClass {
       this.isAgreed = this._sp.getBool(SpKeys.agreeWithConvention, false);
     });
     if (this._controller === undefined) this.startLoad();
+    this.recoverSubscription ??= Connectivity.instance.onRecover(() =>
+      this.retry({ isQuiet: true }),
+    );
   }
 
   /** Loads the page again after a failed load: the detail, then a fresh player. */
-  retry(): void {
+  retry({ isQuiet = false }: { isQuiet?: boolean } = {}): void {
     if (!this.hasLoadFailed || this.pendingLoad !== undefined) return;
     this.hasLoadFailed = false;
+    this.isQuietLoad = isQuiet;
     this.releasePlayer();
     this.startLoad();
   }
@@ -115,6 +123,8 @@ export class _VideoDetailState implements StateClass {
   }
 
   dispose(): void {
+    this.recoverSubscription?.remove();
+    this.recoverSubscription = undefined;
     this.isDisposed = true;
     this.releasePlayer();
   }
@@ -150,7 +160,7 @@ export class _VideoDetailState implements StateClass {
       if (!this.isDisposed) this.openPlayer(watermarkUrl);
     } catch (error) {
       console.log(errorText(error));
-      tellFailure(error, NETWORK_BUSY);
+      if (!this.isQuietLoad) tellFailure(error, NETWORK_BUSY);
       this.onLoadFailed();
     }
   }
@@ -295,7 +305,7 @@ export class _VideoDetailState implements StateClass {
       this.playback?.onReady();
       if (this.isPlaying) this._controller?.play();
     } else if (status === 'error' && !this.hasLoadFailed) {
-      showCenterToast('网络繁忙');
+      if (!this.isQuietLoad) showCenterToast('网络繁忙');
       this.onLoadFailed();
     }
   }

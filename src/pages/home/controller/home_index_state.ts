@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { FailedLoadMender } from '../../../utils/failed_load_mender';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
@@ -15,6 +16,14 @@ import {
   requestTemplatePage,
   takeEarlyFirstTemplatePage,
 } from './template_page_request';
+
+type FeedLoad = 'firstPage' | 'nextPage';
+
+interface LoadOptions {
+  isRefresh?: boolean;
+  /** A load tried again by itself after a failure: a new failure is not told. */
+  isQuiet?: boolean;
+}
 
 interface KeptPageShown {
   /** The page as it is kept, to tell whether the fresh one begins with the same templates. */
@@ -40,6 +49,7 @@ export class _HomeIndexState implements StateClass {
   private hasStarted = false;
   /** The first load may use the page start-up asked for; every later one asks for itself. */
   private mayTakeEarlyPage = true;
+  private readonly mender = new FailedLoadMender<FeedLoad>((load) => this.loadAgain(load));
 
   constructor() {
     makeObservable<_HomeIndexState, 'applyPage' | 'setFirstLoadFailed'>(this, {
@@ -60,6 +70,7 @@ export class _HomeIndexState implements StateClass {
   }
 
   initState(): void {
+    this.mender.start();
     // The state lives as long as the tab shell; a second mount of the same state loads nothing.
     if (this.hasStarted) return;
     this.hasStarted = true;
@@ -67,6 +78,7 @@ export class _HomeIndexState implements StateClass {
   }
 
   dispose(): void {
+    this.mender.stop();
     this.refreshController.dispose();
   }
 
@@ -75,7 +87,13 @@ export class _HomeIndexState implements StateClass {
    * when its answer arrives, so a failure leaves what was shown. Answers whether the page was
    * applied.
    */
-  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+  initData({ isRefresh = false, isQuiet = false }: LoadOptions = {}): Promise<boolean> {
+    return this.mender.track(isRefresh ? 'firstPage' : 'nextPage', () =>
+      this.loadPage(isRefresh, isQuiet),
+    );
+  }
+
+  private async loadPage(isRefresh: boolean, isQuiet: boolean): Promise<boolean> {
     const isStartLoad = this.mayTakeEarlyPage && isRefresh;
     this.mayTakeEarlyPage = false;
     const early = isStartLoad ? takeEarlyFirstTemplatePage() : undefined;
@@ -88,7 +106,7 @@ export class _HomeIndexState implements StateClass {
           ? undefined
           : (earlyPage ?? (await requestTemplatePage(pageNum)));
       if (response?.code !== 0) {
-        this.loadFailed();
+        this.loadFailed(isQuiet);
         return false;
       }
       const items = readTemplatePage(response.data);
@@ -103,7 +121,7 @@ export class _HomeIndexState implements StateClass {
       if (pageNum === 1) keepFirstTemplatePage(response);
       return true;
     } catch {
-      this.loadFailed();
+      this.loadFailed(isQuiet);
       return false;
     }
   }
@@ -130,6 +148,11 @@ export class _HomeIndexState implements StateClass {
 
   /** Pull-up: the next page; a page shorter than the page size means there is no more. */
   readonly onLoad = async (): Promise<void> => {
+    // The same next page may be on its way already, tried again after a failure.
+    if (this.mender.isLoading) {
+      this.refreshController.finishLoad();
+      return;
+    }
     await this.initData();
     this.pages.finishLoad(this.refreshController);
   };
@@ -139,6 +162,18 @@ export class _HomeIndexState implements StateClass {
     this.setFirstLoadFailed(false);
     void this.initData({ isRefresh: true });
   };
+
+  /** The failed load once more, by itself: only the list tells how it ends. */
+  private loadAgain(load: FeedLoad): void {
+    if (load === 'nextPage') {
+      void this.initData({ isQuiet: true }).then(() =>
+        this.pages.finishLoad(this.refreshController),
+      );
+      return;
+    }
+    this.setFirstLoadFailed(false);
+    void this.initData({ isRefresh: true, isQuiet: true });
+  }
 
   /** A first page loaded again replaces the whole list, also when it brought no `data`. */
   private applyPage(items: HomeItemModel[] | undefined, isRefresh: boolean): void {
@@ -154,8 +189,8 @@ export class _HomeIndexState implements StateClass {
     this.pages.advance();
   }
 
-  private loadFailed(): void {
-    showCenterToast('网络繁忙');
+  private loadFailed(isQuiet: boolean): void {
+    if (!isQuiet) showCenterToast('网络繁忙');
     if (this.isFirstLoad) this.setFirstLoadFailed(true);
   }
 

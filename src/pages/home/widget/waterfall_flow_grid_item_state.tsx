@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ApiPath } from '../../../config/api_path';
 import { Routes } from '../../../config/route_names';
 import { TabIndex } from '../../../config/tab_bar';
+import { Connectivity, type Subscription } from '../../../utils/connectivity';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readInt, readText } from '../../../model/json_read';
 import { Nav } from '../../../utils/navigation_service';
@@ -68,6 +69,8 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
   status: number;
   private measuredCover: { url: string; ratio: number } | undefined = undefined;
   private pollingTimer: ReturnType<typeof setInterval> | undefined;
+  private statusAsksInFlight = 0;
+  private recoverSubscription: Subscription | undefined;
 
   constructor(
     item: HomeItemModel,
@@ -85,10 +88,14 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
   }
 
   initState(): void {
-    if (this.status === VideoStatus.generating) this.pollingVideoStatus();
+    if (this.status !== VideoStatus.generating) return;
+    this.pollingVideoStatus();
+    this.recoverSubscription ??= Connectivity.instance.onRecover(() => this.askStatusNow());
   }
 
   dispose(): void {
+    this.recoverSubscription?.remove();
+    this.recoverSubscription = undefined;
     this.cancelPolling();
   }
 
@@ -117,6 +124,16 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
   pollingVideoStatus(): void {
     this.cancelPolling();
     this.pollingTimer = setInterval(() => this.requestStatus(), POLLING_PERIOD_MS);
+  }
+
+  /**
+   * The network returned or the app came back: the status is asked for now, and the ticks start
+   * over from here. Nothing is sent while an earlier ask is still on its way.
+   */
+  askStatusNow(): void {
+    if (this.pollingTimer === undefined || this.statusAsksInFlight > 0) return;
+    this.pollingVideoStatus();
+    this.requestStatus();
   }
 
   /** The whole tile: what a tap does depends on the status shown. */
@@ -172,8 +189,12 @@ export class _WaterfallFlowGridItemViewState implements StateClass {
       return;
     }
     const parameters = { id };
+    this.statusAsksInFlight += 1;
     HttpService.instance
       .fetch(ApiPath.recordStatus, { data: parameters, queryParameters: parameters })
+      .finally(() => {
+        this.statusAsksInFlight -= 1;
+      })
       .then(
         (data) => this.applyStatusAnswer(data),
         (error: unknown) => {

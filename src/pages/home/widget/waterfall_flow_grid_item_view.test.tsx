@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 
 import { toastTexts } from '../../../test_support/toasts';
+import { driveConnectivity } from '../../../test_support/network';
 import { Routes } from '../../../config/route_names';
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
 import { BottomBarUtil } from '../../bottom_bar_util';
@@ -244,6 +245,102 @@ describe('status polling', () => {
       expect(statusRequests(server).map(requestedId)).toEqual(expectedIds);
     },
   );
+});
+
+describe('when the network returns or the app comes back', () => {
+  const comeBacks = [
+    {
+      name: 'the network returns',
+      comeBack: (network: ReturnType<typeof driveConnectivity>) => {
+        network.goOffline();
+        network.goOnline();
+      },
+    },
+    {
+      name: 'the app comes to the front',
+      comeBack: (network: ReturnType<typeof driveConnectivity>) => network.changeAppState('active'),
+    },
+  ];
+
+  it.each(comeBacks)(
+    'asks at once when $name, and the next tick comes 10 s after that',
+    async ({ comeBack }) => {
+      const server = fakeServer();
+      server.onGet(/record\/getStatus/).reply(...envelope(null));
+      const network = driveConnectivity();
+      render(
+        <WaterfallFlowGridItemView
+          item={record({ id: 4, status: 1 })}
+          status={1}
+          isDetail={false}
+        />,
+      );
+      await elapse(4000);
+      comeBack(network);
+      await elapse(0);
+      expect(statusRequests(server)).toHaveLength(1);
+      await elapse(POLLING_PERIOD_MS - 1);
+      expect(statusRequests(server)).toHaveLength(1);
+      await elapse(1);
+      expect(statusRequests(server).map(requestedId)).toEqual(['4', '4']);
+    },
+  );
+
+  it('asks nothing more while its last ask is on its way', async () => {
+    const server = fakeServer();
+    let answer: (reply: [number, unknown]) => void = () => undefined;
+    server
+      .onGet(/record\/getStatus/)
+      .replyOnce(() => new Promise((resolve) => (answer = resolve)))
+      .onGet(/record\/getStatus/)
+      .reply(...envelope(null));
+    const network = driveConnectivity();
+    render(
+      <WaterfallFlowGridItemView item={record({ id: 4, status: 1 })} status={1} isDetail={false} />,
+    );
+    await elapse(POLLING_PERIOD_MS);
+    network.changeAppState('active');
+    network.goOffline();
+    network.goOnline();
+    await elapse(0);
+    expect(statusRequests(server)).toHaveLength(1);
+
+    await act(async () => answer(envelope(null)));
+    network.changeAppState('active');
+    await elapse(0);
+    expect(statusRequests(server)).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'a finished record',
+      tile: () => (
+        <WaterfallFlowGridItemView
+          item={record({ id: 4, status: 2 })}
+          status={2}
+          isDetail={false}
+        />
+      ),
+    },
+    {
+      name: 'a template',
+      tile: () => (
+        <WaterfallFlowGridItemView item={record({ id: 4, status: 1 })} status={2} isDetail />
+      ),
+    },
+  ])('asks nothing for $name, nor for a tile gone from the screen', async ({ tile }) => {
+    const server = fakeServer();
+    server.onGet(/record\/getStatus/).reply(...envelope(null));
+    const network = driveConnectivity();
+    render(tile());
+    const gone = render(
+      <WaterfallFlowGridItemView item={record({ id: 5, status: 1 })} status={1} isDetail={false} />,
+    );
+    gone.unmount();
+    network.changeAppState('active');
+    await elapse(0);
+    expect(statusRequests(server)).toHaveLength(0);
+  });
 });
 
 describe('what a tile shows', () => {

@@ -10,12 +10,21 @@ import { HttpService } from '../../../net/http_service';
 import { tellFailure, type FailureTexts } from '../../../net/request_failure';
 import { IntegralLogModel } from '../model/integral_log_model';
 import { errorText } from '../../../utils/error_log';
+import { FailedLoadMender } from '../../../utils/failed_load_mender';
 import { PageCursor } from '../../page_cursor';
 
 /** The server's page length; never sent, only used to tell the last page. */
 export const POINT_LOG_PAGE_SIZE = 10;
 
 const POINTS_PAGE_FAILURE: FailureTexts = { refused: '网络繁忙1', broken: '网络繁忙2' };
+
+type PointsLoad = 'firstPage' | 'nextPage';
+
+interface LoadOptions {
+  isRefresh?: boolean;
+  /** A load tried again by itself after a failure: a new failure is not told. */
+  isQuiet?: boolean;
+}
 
 /** The points log: the totals and the history of changes, page by page in the server's order. */
 export class _IntegralLogState {
@@ -28,7 +37,8 @@ export class _IntegralLogState {
   totalPoint = 0;
   records: IntegralLogModel[] = [];
   readonly refreshController = new RefreshController();
-  private pendingLoad: Promise<void> | undefined;
+  private pendingLoad: Promise<boolean> | undefined;
+  private readonly mender = new FailedLoadMender<PointsLoad>((load) => this.loadAgain(load));
 
   constructor() {
     makeObservable<
@@ -53,6 +63,7 @@ export class _IntegralLogState {
   }
 
   initState(): void {
+    this.mender.start();
     if (this.pendingLoad === undefined) this.startFirstLoad();
   }
 
@@ -63,17 +74,25 @@ export class _IntegralLogState {
     this.startFirstLoad();
   };
 
-  private startFirstLoad(): void {
-    this.pendingLoad = this.initData().finally(() => {
+  private startFirstLoad(isQuiet = false): void {
+    this.pendingLoad = this.initData({ isQuiet }).finally(() => {
       this.pendingLoad = undefined;
     });
   }
 
   dispose(): void {
+    this.mender.stop();
     this.refreshController.dispose();
   }
 
-  async initData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  /** Loads the next page, or the first page again when refreshing; answers whether it was taken. */
+  initData({ isRefresh = false, isQuiet = false }: LoadOptions = {}): Promise<boolean> {
+    return this.mender.track(isRefresh ? 'firstPage' : 'nextPage', () =>
+      this.loadPage(isRefresh, isQuiet),
+    );
+  }
+
+  private async loadPage(isRefresh: boolean, isQuiet: boolean): Promise<boolean> {
     if (isRefresh) this.startOver();
     try {
       const data = await HttpService.instance.fetch(ApiPath.pointRecord, {
@@ -81,10 +100,12 @@ export class _IntegralLogState {
       });
       if (data !== undefined) this.readPage(data);
       this.pageDone();
+      return true;
     } catch (error) {
       console.log(errorText(error));
-      tellFailure(error, POINTS_PAGE_FAILURE);
+      if (!isQuiet) tellFailure(error, POINTS_PAGE_FAILURE);
       this.setLoadFailed(this.isLoading);
+      return false;
     }
   }
 
@@ -94,9 +115,28 @@ export class _IntegralLogState {
   };
 
   onLoad = async (): Promise<void> => {
+    // The same next page may be on its way already, tried again after a failure.
+    if (this.mender.isLoading) {
+      this.refreshController.finishLoad();
+      return;
+    }
     await this.initData();
     this.pages.finishLoad(this.refreshController);
   };
+
+  /** The failed load once more, by itself: only the page tells how it ends. */
+  private loadAgain(load: PointsLoad): void {
+    if (this.hasLoadFailed) {
+      this.setLoadFailed(false);
+      this.startFirstLoad(true);
+    } else if (load === 'firstPage') {
+      void this.initData({ isRefresh: true, isQuiet: true });
+    } else {
+      void this.initData({ isQuiet: true }).then(() =>
+        this.pages.finishLoad(this.refreshController),
+      );
+    }
+  }
 
   openExplanation = (): void => {
     void Nav.push(<AppWebView url={UrlPath.pointsExplanationUrl()} />);

@@ -65,6 +65,11 @@ export class _MineIndexState {
   };
 
   onLoad = async (): Promise<void> => {
+    // The same next page may be on its way already, tried again after a failure.
+    if (this.bottomBarUtil.isLoading) {
+      this.bottomBarUtil.refreshController.finishLoad();
+      return;
+    }
     await this.bottomBarUtil.initData();
     const { refreshController, lastPageCount, pageSize } = this.bottomBarUtil;
     refreshController.finishLoadOfPage(lastPageCount, pageSize);
