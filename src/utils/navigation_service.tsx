@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   StackActions,
   useFocusEffect,
+  useIsFocused,
   useNavigation,
   useRoute,
   type ParamListBase,
@@ -20,6 +21,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { ArgsOf, RouteArgList, RouteName } from '../config/route_args';
+import { BeneathModalView } from '../platform/beneath_modal_view';
 import { OverlayEntryMotion } from '../platform/overlay_entry_motion';
 
 /**
@@ -79,6 +81,8 @@ const overlays = new Map<number, OverlayEntry>();
 let nextOverlayId = 1;
 const registeredRoutes = new Set<string>();
 const overlayRouteNames = new Set<string>(Object.values(OverlayRoute));
+/** The overlays that are popups: the page beneath them is out of reach while they are open. */
+const modalRouteNames = new Set<string>([OverlayRoute.dialog, OverlayRoute.bottomSheet]);
 /** Readers of the inner page shown by a named page, by the page's route key. */
 const innerPageReaders = new Map<string, () => unknown>();
 
@@ -260,6 +264,40 @@ export function useInnerPage(readInnerPage: () => unknown): void {
       innerPageReaders.delete(routeKey);
     };
   }, [routeKey, readInnerPage]);
+}
+
+/** True while the entry drawing the caller is the top of the stack. */
+export function useIsTopEntry(): boolean {
+  return useIsFocused();
+}
+
+interface StackRoute {
+  key: string;
+  name: string;
+}
+
+function isBeneathModal(routes: readonly StackRoute[], routeKey: string): boolean {
+  const index = routes.findIndex((route) => route.key === routeKey);
+  return index >= 0 && routes.slice(index + 1).some((route) => modalRouteNames.has(route.name));
+}
+
+interface PageStackLayoutProps {
+  route: { key: string };
+  navigation: { getState(): { routes: readonly StackRoute[] } };
+  children: ReactNode;
+}
+
+/**
+ * Wraps every entry of the page stack. It is drawn with the stack, so an entry beneath a popup
+ * is out of reach in the same update that shows the popup, and back in reach in the one that
+ * takes it away (when the popup hands the focus back).
+ */
+export function pageStackLayout({ route, navigation, children }: PageStackLayoutProps) {
+  return (
+    <BeneathModalView isBeneathModal={isBeneathModal(navigation.getState().routes, route.key)}>
+      {children}
+    </BeneathModalView>
+  );
 }
 
 /** The app's pages, which take no tap while an overlay goes. */

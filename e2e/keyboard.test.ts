@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
+import { openPhonePage } from './support/browser';
+import { openLoggedIn, screenshot, tab } from './support/app_steps';
+import { appSession, skipWithoutChromium } from './support/session';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core');
+
+/** How many stops the keyboard may pass before a journey counts as lost. */
+const MAX_TAB_STOPS = 120;
+
+/** What the test sees of the focused element: its name and the modal dialog around it. */
+interface FocusedElement {
+  name: string;
+  dialog: string | null;
+}
+
+async function focused(page: Page): Promise<FocusedElement> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement)) return { name: '', dialog: null };
+    const dialog = active.closest('[aria-modal="true"]');
+    const name =
+      active.getAttribute('aria-label') ??
+      active.getAttribute('placeholder') ??
+      active.innerText.trim();
+    return { name, dialog: dialog?.getAttribute('aria-label') ?? null };
+  });
+}
+
+/** Presses Tab until the focused element has the name `name`. */
+async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  for (let stop = 0; stop < MAX_TAB_STOPS; stop++) {
+    await page.keyboard.press('Tab');
+    const { name: focusedName } = await focused(page);
+    if (typeof name === 'string' ? focusedName === name : name.test(focusedName)) return;
+  }
+  assert.fail(`"${String(name)}" was not reached with Tab`);
+}
+
+function dialogNamed(page: Page, name: string) {
+  return page.locator(`[aria-modal="true"][aria-label="${name}"]`);
+}
+
+/** Tab and Shift+Tab each go round the dialog more than once without leaving it. */
+async function assertTabStaysInside(page: Page, dialog: string): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    const seen = new Set<string>();
+    for (let press = 0; press < 12; press++) {
+      await page.keyboard.press(key);
+      const now = await focused(page);
+      assert.equal(now.dialog, dialog, `${key} #${press + 1} left the dialog for "${now.name}"`);
+      seen.add(now.name);
+    }
+    assert.ok(seen.size > 1, `${key} found only ${[...seen].join()}`);
+  }
+}
+
+/** axe-core inside the page, on the open dialog: no critical or serious violation. */
+async function assertNoSeriousViolation(page: Page, dialog: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const results = await axe.run(selector, {
+      runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+    });
+    return results.violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact,
+        nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
+      }));
+  }, `[aria-modal="true"][aria-label="${dialog}"]`);
+  assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
+}
+
+describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => {
+  const session = appSession();
+
+  it('keeps the focus in the consent dialog, which Escape does not close', async () => {
+    const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);
+    const consent = dialogNamed(page, '服务协议和隐私政策');
+    await consent.waitFor();
+    assert.equal(await consent.getAttribute('role'), 'alertdialog');
+    assert.equal((await focused(page)).dialog, '服务协议和隐私政策');
+    await assertNoSeriousViolation(page, '服务协议和隐私政策');
+    await assertTabStaysInside(page, '服务协议和隐私政策');
+
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await consent.waitFor();
+    assert.equal((await focused(page)).dialog, '服务协议和隐私政策');
+
+    await tabTo(page, '同意并接受');
+    await page.keyboard.press('Enter');
+    await consent.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('opens the cost popup from the prompt, keeps Tab inside and closes it with Escape', async () => {
+    const { page, context } = await openLoggedIn(session);
+    await tab(page, '创作').click();
+    await page.getByText('描述您的视频场景').waitFor();
+
+    await tabTo(page, '视频场景描述');
+    await page.keyboard.type('山谷里的晨雾慢慢散开');
+    await tabTo(page, '开始创作');
+    await page.keyboard.press('Enter');
+    const popup = dialogNamed(page, '确认创作');
+    await popup.waitFor();
+    assert.equal((await focused(page)).dialog, '确认创作');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'keyboard_cost_popup');
+    await assertNoSeriousViolation(page, '确认创作');
+    await assertTabStaysInside(page, '确认创作');
+
+    await page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(page), { name: '开始创作', dialog: null });
+    await context.close();
+  });
+
+  it('opens the report sheet from the detail page and gives the focus back on Escape', async () => {
+    const { page, context } = await openLoggedIn(session);
+    await tab(page, '首页').click();
+    await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name! }).click();
+    await page.getByLabel('举报', { exact: true }).waitFor();
+
+    await tabTo(page, '举报');
+    await page.keyboard.press('Enter');
+    const sheet = dialogNamed(page, '举报');
+    await sheet.waitFor();
+    assert.equal((await focused(page)).dialog, '举报');
+    await page.waitForTimeout(500);
+    await assertNoSeriousViolation(page, '举报');
+    await assertTabStaysInside(page, '举报');
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(page), { name: '举报', dialog: null });
+    await context.close();
+  });
+});
