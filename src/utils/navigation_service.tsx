@@ -8,11 +8,12 @@ import {
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useState,
   type DependencyList,
   type ReactElement,
@@ -271,33 +272,43 @@ export function useIsTopEntry(): boolean {
   return useIsFocused();
 }
 
-interface StackRoute {
-  key: string;
-  name: string;
-}
+/** The popups on screen, each with the keys of the stack entries that lie beneath it. */
+const openPopups = observable.map<number, readonly string[]>({}, { deep: false });
 
-function isBeneathModal(routes: readonly StackRoute[], routeKey: string): boolean {
+function entriesBeneath(routeKey: string): string[] {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
   const index = routes.findIndex((route) => route.key === routeKey);
-  return index >= 0 && routes.slice(index + 1).some((route) => modalRouteNames.has(route.name));
+  return routes.slice(0, Math.max(0, index)).map((route) => route.key);
 }
 
-interface PageStackLayoutProps {
-  route: { key: string };
-  navigation: { getState(): { routes: readonly StackRoute[] } };
-  children: ReactNode;
+function forgetPopup(overlayId: number): void {
+  runInAction(() => openPopups.delete(overlayId));
 }
 
 /**
- * Wraps every entry of the page stack. It is drawn with the stack, so an entry beneath a popup
- * is out of reach in the same update that shows the popup, and back in reach in the one that
- * takes it away (when the popup hands the focus back).
+ * An entry of the page stack, out of reach while a popup lies above it. The stack does not draw
+ * an entry again when others are pushed above it, so the popups on screen are kept here.
  */
-export function pageStackLayout({ route, navigation, children }: PageStackLayoutProps) {
-  return (
-    <BeneathModalView isBeneathModal={isBeneathModal(navigation.getState().routes, route.key)}>
-      {children}
-    </BeneathModalView>
-  );
+const PageStackEntry = observer(function PageStackEntry({
+  routeKey,
+  children,
+}: {
+  routeKey: string;
+  children: ReactNode;
+}) {
+  const isBeneathPopup = [...openPopups.values()].some((beneath) => beneath.includes(routeKey));
+  return <BeneathModalView isBeneathModal={isBeneathPopup}>{children}</BeneathModalView>;
+});
+
+/** Wraps every entry of the page stack (the navigator's `screenLayout`). */
+export function pageStackLayout({
+  route,
+  children,
+}: {
+  route: { key: string };
+  children: ReactNode;
+}) {
+  return <PageStackEntry routeKey={route.key}>{children}</PageStackEntry>;
 }
 
 /** The app's pages, which take no tap while an overlay goes. */
@@ -344,7 +355,8 @@ function useHasComeIn(): boolean {
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
   const navigation = useNavigation();
-  const routeName = useRoute().name;
+  const { name: routeName, key: routeKey } = useRoute();
+  const isPopup = modalRouteNames.has(routeName);
   const params = useOverlayParams();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
@@ -357,10 +369,18 @@ export function OverlayScreen() {
           event.preventDefault();
           return;
         }
+        // The page beneath is back in reach before the popup goes, so it can take the focus back.
+        forgetPopup(overlayId);
         overlayTapHold.start();
       }),
     [navigation, overlayId],
   );
+  // After the popup's first drawing, which notes the control that had the focus when it opened.
+  useLayoutEffect(() => {
+    if (!isPopup) return undefined;
+    runInAction(() => openPopups.set(overlayId, entriesBeneath(routeKey)));
+    return () => forgetPopup(overlayId);
+  }, [isPopup, overlayId, routeKey]);
   useEffect(
     () => () => {
       const leaving = overlays.get(overlayId);
