@@ -61,6 +61,26 @@ async function assertTabStaysInside(page: Page, dialog: string): Promise<void> {
   }
 }
 
+/** Nothing outside the dialog can take the focus: the page beneath is inert. */
+async function assertPageBeneathOutOfReach(page: Page, dialog: string): Promise<void> {
+  const reachable = await page.evaluate((selector) => {
+    const open = document.querySelector(selector);
+    const stops = document.querySelectorAll<HTMLElement>(
+      'a[href], button, input, textarea, [tabindex]',
+    );
+    return Array.from(stops)
+      .filter(
+        (stop) =>
+          stop.tabIndex >= 0 &&
+          !open?.contains(stop) &&
+          stop.closest('[inert]') === null &&
+          getComputedStyle(stop).visibility !== 'hidden',
+      )
+      .map((stop) => stop.getAttribute('aria-label') ?? stop.innerText.slice(0, 20));
+  }, `[aria-modal="true"][aria-label="${dialog}"]`);
+  assert.deepEqual(reachable, []);
+}
+
 /** axe-core inside the page, on the open dialog: no critical or serious violation. */
 async function assertNoSeriousViolation(page: Page, dialog: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
@@ -91,6 +111,7 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     assert.equal((await focused(page)).dialog, '服务协议和隐私政策');
     await assertNoSeriousViolation(page, '服务协议和隐私政策');
     await assertTabStaysInside(page, '服务协议和隐私政策');
+    await assertPageBeneathOutOfReach(page, '服务协议和隐私政策');
 
     await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
@@ -119,6 +140,7 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     await screenshot(page, 'keyboard_cost_popup');
     await assertNoSeriousViolation(page, '确认创作');
     await assertTabStaysInside(page, '确认创作');
+    await assertPageBeneathOutOfReach(page, '确认创作');
 
     await page.keyboard.press('Escape');
     await popup.waitFor({ state: 'detached' });
@@ -140,10 +162,39 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     await page.waitForTimeout(500);
     await assertNoSeriousViolation(page, '举报');
     await assertTabStaysInside(page, '举报');
+    await assertPageBeneathOutOfReach(page, '举报');
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     assert.deepEqual(await focused(page), { name: '举报', dialog: null });
+    await context.close();
+  });
+
+  it('gives the focus back through a sheet and a page opened from the consent dialog', async () => {
+    const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);
+    const consent = dialogNamed(page, '服务协议和隐私政策');
+    await consent.waitFor();
+    await tabTo(page, '《服务协议》');
+    await page.keyboard.press('Enter');
+    await page.getByText('用户服务协议', { exact: true }).waitFor();
+
+    await tabTo(page, '更多');
+    await page.keyboard.press('Enter');
+    const sheet = dialogNamed(page, '更多操作');
+    await sheet.waitFor();
+    assert.equal((await focused(page)).dialog, '更多操作');
+    await page.waitForTimeout(500);
+    await assertNoSeriousViolation(page, '更多操作');
+    await assertTabStaysInside(page, '更多操作');
+    await assertPageBeneathOutOfReach(page, '更多操作');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).name, '更多');
+
+    await tabTo(page, '关闭');
+    await page.keyboard.press('Enter');
+    await page.getByText('用户服务协议', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual(await focused(page), { name: '《服务协议》', dialog: '服务协议和隐私政策' });
     await context.close();
   });
 });

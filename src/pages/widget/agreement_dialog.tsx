@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../config/app_colors';
 import { ModalDialogView } from '../../platform/modal_dialog_view';
+import { textLinkKeys } from '../../platform/text_link_keys';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { DialogButton } from '../../widget/dialog_button';
@@ -49,6 +50,7 @@ export function AgreementDialog({
             allowFontScaling={false}
             style={styles.link}
             onPress={onOpenProtocol}
+            {...textLinkKeys(onOpenProtocol)}
             accessibilityRole="link"
           >
             《服务协议》
@@ -58,6 +60,7 @@ export function AgreementDialog({
             allowFontScaling={false}
             style={styles.link}
             onPress={onOpenPrivacy}
+            {...textLinkKeys(onOpenPrivacy)}
             accessibilityRole="link"
           >
             《隐私政策》
