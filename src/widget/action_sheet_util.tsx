@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppScrollView } from './app_scroll_view';
 import { AppColors } from '../config/app_colors';
-import { ModalDialogView } from '../platform/modal_dialog_view';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../config/app_colors';
-import { ModalDialogView } from '../platform/modal_dialog_view';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { DialogButton } from './dialog_button';

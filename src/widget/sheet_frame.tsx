@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../config/app_colors';
-import { ModalDialogView } from '../platform/modal_dialog_view';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { fas } from './fast_widget';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalDialogView } from '../../../platform/modal_dialog_view';
+import { ModalDialogView } from '../../../widget/modal_dialog_view';
 import { useDesignUnits } from '../../../utils/screens';
 import { fas } from '../../../widget/fast_widget';
 import { ScaleIn } from './scale_in';

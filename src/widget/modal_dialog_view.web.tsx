@@ -64,7 +64,8 @@ export function ModalDialogView({
       if (event.target instanceof HTMLElement) lastFocusedInside.current = event.target;
     };
     const onKeyDown = (event: KeyboardEvent) => {
-      if (dialog.closest('[inert]') !== null) return;
+      // Escape and Tab belong to the input method while it composes (a Chinese word, say).
+      if (event.isComposing || dialog.closest('[inert]') !== null) return;
       if (event.key === 'Tab') keepTabInside(dialog, event);
       else if (event.key === 'Escape' && !event.repeat) {
         event.preventDefault();

@@ -12,6 +12,7 @@ export interface ModalDialogViewProps extends ViewProps {
 /**
  * The root of a popup, sheet or dialog. VoiceOver stays inside it, and its escape gesture does
  * what the system back does there; TalkBack is kept out of the page beneath by the page stack.
+ * The name and the kind are for the web: the phones' screen readers know no dialog role.
  */
 export function ModalDialogView({
   name: _name,

@@ -12,8 +12,8 @@ import { AppUtils } from '../account/app_utils';
 import { fakeServer } from '../test_support/http_fake';
 import { Nav, OVERLAY_TRANSITION_MS } from '../utils/navigation_service';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
-import { ActionSheetUtil } from '../widget/action_sheet_util';
-import { ConfirmDialogUtil } from '../widget/confirm_dialog_util';
+import { ActionSheetUtil } from './action_sheet_util';
+import { ConfirmDialogUtil } from './confirm_dialog_util';
 
 jest.mock('../widget/webview', () => ({ AppWebView: () => null }));
 
@@ -61,10 +61,9 @@ const POPUPS: PopupCase[] = [
   {
     name: 'the consent dialog',
     open: () =>
-      Nav.dialog(
-        <AgreementDialog onOpenProtocol={noop} onOpenPrivacy={noop} onDecline={noop} />,
-        { canGoBack: false },
-      ),
+      Nav.dialog(<AgreementDialog onOpenProtocol={noop} onOpenPrivacy={noop} onDecline={noop} />, {
+        canGoBack: false,
+      }),
     shows: () => screen.getByText('同意并接受'),
     closesOnEscape: false,
   },
