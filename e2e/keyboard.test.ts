@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { openPhonePage } from './support/browser';
-import { openLoggedIn, screenshot, tab } from './support/app_steps';
+import { newestFinishedRecord, openLoggedIn, screenshot, tab } from './support/app_steps';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core');
@@ -148,27 +148,49 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     await context.close();
   });
 
-  it('opens the report sheet from the detail page and gives the focus back on Escape', async () => {
-    const { page, context } = await openLoggedIn(session);
-    await tab(page, '首页').click();
-    await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name! }).click();
-    await page.getByLabel('举报', { exact: true }).waitFor();
+  const SHEETS = [
+    {
+      name: 'the report sheet of a template',
+      trigger: '举报',
+      dialog: '举报',
+      openPage: async (page: Page) => {
+        await tab(page, '首页').click();
+        await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name! }).click();
+      },
+    },
+    {
+      name: 'the delete sheet of a record',
+      trigger: '删除',
+      dialog: '温馨提示',
+      openPage: async (page: Page) => {
+        await tab(page, '我的').click();
+        await page.getByLabel(newestFinishedRecord(session.service).name).first().click();
+      },
+    },
+  ];
 
-    await tabTo(page, '举报');
-    await page.keyboard.press('Enter');
-    const sheet = dialogNamed(page, '举报');
-    await sheet.waitFor();
-    assert.equal((await focused(page)).dialog, '举报');
-    await page.waitForTimeout(500);
-    await assertNoSeriousViolation(page, '举报');
-    await assertTabStaysInside(page, '举报');
-    await assertPageBeneathOutOfReach(page, '举报');
+  for (const { name, trigger, dialog, openPage } of SHEETS) {
+    it(`opens ${name} from the detail page and gives the focus back on Escape`, async () => {
+      const { page, context } = await openLoggedIn(session);
+      await openPage(page);
+      await page.getByLabel(trigger, { exact: true }).waitFor();
 
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(page), { name: '举报', dialog: null });
-    await context.close();
-  });
+      await tabTo(page, trigger);
+      await page.keyboard.press('Enter');
+      const sheet = dialogNamed(page, dialog);
+      await sheet.waitFor();
+      assert.equal((await focused(page)).dialog, dialog);
+      await page.waitForTimeout(500);
+      await assertNoSeriousViolation(page, dialog);
+      await assertTabStaysInside(page, dialog);
+      await assertPageBeneathOutOfReach(page, dialog);
+
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.deepEqual(await focused(page), { name: trigger, dialog: null });
+      await context.close();
+    });
+  }
 
   it('gives the focus back through a sheet and a page opened from the consent dialog', async () => {
     const { page, context } = await openPhonePage(session.browser, `${session.service.origin}/`);

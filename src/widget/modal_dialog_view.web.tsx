@@ -30,7 +30,7 @@ function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
   else stops[event.shiftKey ? stops.length - 1 : 0].focus({ preventScroll: true });
 }
 
-function isFocusable(element: Element | null): element is HTMLElement {
+function isStillThere(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element !== document.body && element.isConnected;
 }
 
@@ -84,7 +84,7 @@ export function ModalDialogView({
     () => () => {
       const active = document.activeElement;
       const isFocusLost = active === null || active === document.body;
-      if (isFocusLost && isFocusable(opener)) opener.focus({ preventScroll: true });
+      if (isFocusLost && isStillThere(opener)) opener.focus({ preventScroll: true });
     },
     [opener],
   );
