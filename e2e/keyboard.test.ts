@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { openPhonePage } from './support/browser';
-import { newestFinishedRecord, openLoggedIn, screenshot, tab } from './support/app_steps';
+import { newestFinishedRecord, openLoggedIn, tab } from './support/app_steps';
 import { appSession, skipWithoutChromium } from './support/session';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core');
@@ -124,69 +124,70 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     await context.close();
   });
 
-  it('opens the cost popup from the prompt, keeps Tab inside and closes it with Escape', async () => {
-    const { page, context } = await openLoggedIn(session);
-    await tab(page, '创作').click();
-    await page.getByText('描述您的视频场景').waitFor();
-
-    await tabTo(page, '视频场景描述');
-    await page.keyboard.type('山谷里的晨雾慢慢散开');
-    await tabTo(page, '开始创作');
-    await page.keyboard.press('Enter');
-    const popup = dialogNamed(page, '确认创作');
-    await popup.waitFor();
-    assert.equal((await focused(page)).dialog, '确认创作');
-    await page.waitForTimeout(500);
-    await screenshot(page, 'keyboard_cost_popup');
-    await assertNoSeriousViolation(page, '确认创作');
-    await assertTabStaysInside(page, '确认创作');
-    await assertPageBeneathOutOfReach(page, '确认创作');
-
-    await page.keyboard.press('Escape');
-    await popup.waitFor({ state: 'detached' });
-    assert.deepEqual(await focused(page), { name: '开始创作', dialog: null });
-    await context.close();
-  });
-
-  const SHEETS = [
+  /** How the keyboard comes to a popup's trigger, from the tab shell with the demo user. */
+  const POPUPS = [
     {
-      name: 'the report sheet of a template',
-      trigger: '举报',
-      dialog: '举报',
-      openPage: async (page: Page) => {
-        await tab(page, '首页').click();
-        await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name! }).click();
+      popup: 'the cost popup',
+      dialog: '确认创作',
+      trigger: '开始创作',
+      reachTrigger: async (page: Page) => {
+        await tab(page, '创作').click();
+        await page.getByText('描述您的视频场景').waitFor();
+        await tabTo(page, '视频场景描述');
+        await page.keyboard.type('山谷里的晨雾慢慢散开');
+        await tabTo(page, '开始创作');
       },
     },
     {
-      name: 'the delete sheet of a record',
-      trigger: '删除',
+      popup: 'a reference-video popup',
+      dialog: '参考视频',
+      trigger: '参考视频1',
+      reachTrigger: async (page: Page) => {
+        await tab(page, '创作').click();
+        await page.getByText('描述您的视频场景').waitFor();
+        await tabTo(page, '参考视频1');
+      },
+    },
+    {
+      popup: 'the report sheet of a template',
+      dialog: '举报',
+      trigger: '举报',
+      reachTrigger: async (page: Page) => {
+        await tab(page, '首页').click();
+        await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name! }).click();
+        await page.getByLabel('举报', { exact: true }).waitFor();
+        await tabTo(page, '举报');
+      },
+    },
+    {
+      popup: 'the delete sheet of a record',
       dialog: '温馨提示',
-      openPage: async (page: Page) => {
+      trigger: '删除',
+      reachTrigger: async (page: Page) => {
         await tab(page, '我的').click();
         await page.getByLabel(newestFinishedRecord(session.service).name).first().click();
+        await page.getByLabel('删除', { exact: true }).waitFor();
+        await tabTo(page, '删除');
       },
     },
   ];
 
-  for (const { name, trigger, dialog, openPage } of SHEETS) {
-    it(`opens ${name} from the detail page and gives the focus back on Escape`, async () => {
+  for (const { popup, dialog, trigger, reachTrigger } of POPUPS) {
+    it(`opens ${popup} with Enter, keeps Tab inside, and Escape gives the focus back`, async () => {
       const { page, context } = await openLoggedIn(session);
-      await openPage(page);
-      await page.getByLabel(trigger, { exact: true }).waitFor();
-
-      await tabTo(page, trigger);
+      await reachTrigger(page);
       await page.keyboard.press('Enter');
-      const sheet = dialogNamed(page, dialog);
-      await sheet.waitFor();
+      const opened = dialogNamed(page, dialog);
+      await opened.waitFor();
       assert.equal((await focused(page)).dialog, dialog);
+      // Checked once it has come in, as a user meets it.
       await page.waitForTimeout(500);
       await assertNoSeriousViolation(page, dialog);
       await assertTabStaysInside(page, dialog);
       await assertPageBeneathOutOfReach(page, dialog);
 
       await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached' });
+      await opened.waitFor({ state: 'detached' });
       assert.deepEqual(await focused(page), { name: trigger, dialog: null });
       await context.close();
     });
