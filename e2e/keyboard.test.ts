@@ -34,13 +34,12 @@ async function focused(page: Page): Promise<FocusedElement> {
 }
 
 /** Presses Tab until the focused element has the name `name`. */
-async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+async function tabTo(page: Page, name: string): Promise<void> {
   for (let stop = 0; stop < MAX_TAB_STOPS; stop++) {
     await page.keyboard.press('Tab');
-    const { name: focusedName } = await focused(page);
-    if (typeof name === 'string' ? focusedName === name : name.test(focusedName)) return;
+    if ((await focused(page)).name === name) return;
   }
-  assert.fail(`"${String(name)}" was not reached with Tab`);
+  assert.fail(`"${name}" was not reached with Tab`);
 }
 
 function dialogNamed(page: Page, name: string) {
@@ -94,7 +93,7 @@ async function assertNoSeriousViolation(page: Page, dialog: string): Promise<voi
       .map((violation) => ({
         rule: violation.id,
         impact: violation.impact,
-        nodes: violation.nodes.map((node) => node.html.slice(0, 160)),
+        nodes: violation.nodes.map((node) => node.html.slice(0, 300)),
       }));
   }, `[aria-modal="true"][aria-label="${dialog}"]`);
   assert.deepEqual(violations, [], JSON.stringify(violations, null, 2));
