@@ -66,7 +66,7 @@ describe('profile', { skip: skipWithoutChromium }, () => {
     await tab(page, '创作').click();
     await page.getByLabel('视频场景描述').fill(PROMPT);
     await page.getByText('开始创作').click();
-    await page.getByLabel('确认').click();
+    await page.getByLabel('确认', { exact: true }).click();
 
     // A successful generation brings the profile, with the new record rendering.
     await page.getByText('智能生成中...').waitFor();

@@ -32,7 +32,7 @@ describe('render notice and draft', { skip: skipWithoutChromium }, () => {
 
     await page.getByLabel('视频场景描述').fill(PROMPT);
     await page.getByText('开始创作').click();
-    await page.getByLabel('确认').click();
+    await page.getByLabel('确认', { exact: true }).click();
     await waitForProfileTab(page);
     await page.getByText('智能生成中...').waitFor();
 
@@ -101,7 +101,7 @@ describe('render notice and draft', { skip: skipWithoutChromium }, () => {
         id: String(DRAFT_MUSIC_ID),
       },
     );
-    await page.getByLabel('确认').waitFor();
+    await page.getByLabel('确认', { exact: true }).waitFor();
     assert.deepEqual(problems, []);
   });
 });

@@ -302,7 +302,7 @@ describe('dialogs and sheets', () => {
       await jest.advanceTimersByTimeAsync(500);
     });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('关闭'));
+      fireEvent.press(screen.getByTestId('sheet-backdrop'));
       await jest.advanceTimersByTimeAsync(500);
     });
     await expect(result).resolves.toBeUndefined();

@@ -22,6 +22,7 @@ import {
   OverlayRoute,
   OverlayScreen,
   OverlayTapHoldView,
+  pageStackLayout,
 } from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
 import { OfflineAwareSafeAreaProvider, OfflineBar } from './widget/offline_bar';
@@ -86,7 +87,10 @@ export function MyApp() {
               theme={appTheme}
               documentTitle={{ formatter: () => '澄映' }}
             >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false }}
+                screenLayout={pageStackLayout}
+              >
                 <Stack.Screen name={Routes.home} component={BottomTabBar} />
                 {routeTable.map((route) => (
                   <Stack.Screen

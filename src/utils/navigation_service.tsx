@@ -3,15 +3,17 @@ import {
   createNavigationContainerRef,
   StackActions,
   useFocusEffect,
+  useIsFocused,
   useNavigation,
   useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useState,
   type DependencyList,
   type ReactElement,
@@ -20,6 +22,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { ArgsOf, RouteArgList, RouteName } from '../config/route_args';
+import { BeneathModalView } from '../platform/beneath_modal_view';
 import { OverlayEntryMotion } from '../platform/overlay_entry_motion';
 
 /**
@@ -79,6 +82,8 @@ const overlays = new Map<number, OverlayEntry>();
 let nextOverlayId = 1;
 const registeredRoutes = new Set<string>();
 const overlayRouteNames = new Set<string>(Object.values(OverlayRoute));
+/** The overlays that are popups: the page beneath them is out of reach while they are open. */
+const modalRouteNames = new Set<string>([OverlayRoute.dialog, OverlayRoute.bottomSheet]);
 /** Readers of the inner page shown by a named page, by the page's route key. */
 const innerPageReaders = new Map<string, () => unknown>();
 
@@ -262,6 +267,50 @@ export function useInnerPage(readInnerPage: () => unknown): void {
   }, [routeKey, readInnerPage]);
 }
 
+/** True while the entry drawing the caller is the top of the stack. */
+export function useIsTopEntry(): boolean {
+  return useIsFocused();
+}
+
+/** The popups on screen, each with the keys of the stack entries that lie beneath it. */
+const openPopups = observable.map<number, readonly string[]>({}, { deep: false });
+
+function entriesBeneath(routeKey: string): string[] {
+  const routes = navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []) : [];
+  const index = routes.findIndex((route) => route.key === routeKey);
+  return routes.slice(0, Math.max(0, index)).map((route) => route.key);
+}
+
+function forgetPopup(overlayId: number): void {
+  runInAction(() => openPopups.delete(overlayId));
+}
+
+/**
+ * An entry of the page stack, out of reach while a popup lies above it. The stack does not draw
+ * an entry again when others are pushed above it, so the popups on screen are kept here.
+ */
+const PageStackEntry = observer(function PageStackEntry({
+  routeKey,
+  children,
+}: {
+  routeKey: string;
+  children: ReactNode;
+}) {
+  const isBeneathPopup = [...openPopups.values()].some((beneath) => beneath.includes(routeKey));
+  return <BeneathModalView isBeneathModal={isBeneathPopup}>{children}</BeneathModalView>;
+});
+
+/** Wraps every entry of the page stack (the navigator's `screenLayout`). */
+export function pageStackLayout({
+  route,
+  children,
+}: {
+  route: { key: string };
+  children: ReactNode;
+}) {
+  return <PageStackEntry routeKey={route.key}>{children}</PageStackEntry>;
+}
+
 /** The app's pages, which take no tap while an overlay goes. */
 export const OverlayTapHoldView = observer(function OverlayTapHoldView({
   children,
@@ -306,7 +355,8 @@ function useHasComeIn(): boolean {
 /** Draws a pushed view; when it leaves the stack, its opener receives the result. */
 export function OverlayScreen() {
   const navigation = useNavigation();
-  const routeName = useRoute().name;
+  const { name: routeName, key: routeKey } = useRoute();
+  const isPopup = modalRouteNames.has(routeName);
   const params = useOverlayParams();
   const overlayId = params?.overlayId ?? 0;
   const entry = overlays.get(overlayId);
@@ -319,10 +369,18 @@ export function OverlayScreen() {
           event.preventDefault();
           return;
         }
+        // The page beneath is back in reach before the popup goes, so it can take the focus back.
+        forgetPopup(overlayId);
         overlayTapHold.start();
       }),
     [navigation, overlayId],
   );
+  // After the popup's first drawing, which notes the control that had the focus when it opened.
+  useLayoutEffect(() => {
+    if (!isPopup) return undefined;
+    runInAction(() => openPopups.set(overlayId, entriesBeneath(routeKey)));
+    return () => forgetPopup(overlayId);
+  }, [isPopup, overlayId, routeKey]);
   useEffect(
     () => () => {
       const leaving = overlays.get(overlayId);

@@ -44,7 +44,7 @@ describe('ActionSheetUtil.showModalActionSheet', () => {
     { name: 'the cancel button', close: () => fireEvent.press(screen.getByText('取消')) },
     {
       name: 'a tap on the backdrop',
-      close: () => fireEvent.press(screen.getByLabelText('关闭菜单')),
+      close: () => fireEvent.press(screen.getByTestId('action-sheet-backdrop')),
     },
     { name: 'system back', close: (systemBack: () => void) => systemBack() },
   ])('answers "" when closed by $name', async ({ close }) => {

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppScrollView } from './app_scroll_view';
 import { AppColors } from '../config/app_colors';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 
@@ -73,10 +74,12 @@ export function ActionSheetView<K>({ title, message, actions }: ActionSheetViewP
   const labelStyle = { fontSize: units(17) };
 
   return (
-    <View style={styles.fill}>
+    <ModalDialogView name={title} style={styles.fill}>
+      {/* Only a tap target: "取消", Escape and back close the sheet for the others. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭菜单"
+        testID="action-sheet-backdrop"
+        accessible={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => Nav.back()}
       />
@@ -85,7 +88,6 @@ export function ActionSheetView<K>({ title, message, actions }: ActionSheetViewP
         pointerEvents="box-none"
       >
         <Animated.View
-          accessibilityViewIsModal
           style={[styles.sheet, { transform: [{ translateY: drag.offset }] }]}
           {...drag.handlers}
         >
@@ -148,7 +150,7 @@ export function ActionSheetView<K>({ title, message, actions }: ActionSheetViewP
           </AppScrollView>
         </Animated.View>
       </View>
-    </View>
+    </ModalDialogView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../config/app_colors';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { DialogButton } from './dialog_button';
@@ -19,13 +20,14 @@ export function ConfirmDialogView({ title, content, cancelText }: ConfirmDialogV
   const units = useDesignUnits();
   const button = { width: units(110), height: units(40), borderRadius: units(20) };
   return (
-    <View
+    <ModalDialogView
+      name={title}
+      isQuestion
       testID="confirm-dialog-dim"
       style={[StyleSheet.absoluteFill, styles.dim]}
       onStartShouldSetResponder={() => true}
     >
       <View
-        accessibilityViewIsModal
         onStartShouldSetResponder={() => true}
         style={[styles.card, { width: units(300), borderRadius: units(14), padding: units(20) }]}
       >
@@ -58,7 +60,7 @@ export function ConfirmDialogView({ title, content, cancelText }: ConfirmDialogV
           />
         </View>
       </View>
-    </View>
+    </ModalDialogView>
   );
 }
 

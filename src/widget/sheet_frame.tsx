@@ -3,12 +3,17 @@ import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../config/app_colors';
+import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { fas } from './fast_widget';
 
 interface SheetFrameProps {
   children: ReactNode;
+  /** What assistive technology calls the sheet: its title. */
+  name: string;
+  /** The sheet asks a question (delete or not). */
+  isQuestion?: boolean;
   /** A close icon at the top right; without it the area above the sheet is the close control. */
   hasCloseIcon?: boolean;
   /** Taps on the sheet outside its controls take the keyboard focus away. */
@@ -22,6 +27,8 @@ interface SheetFrameProps {
  */
 export function SheetFrame({
   children,
+  name,
+  isQuestion = false,
   hasCloseIcon = false,
   closesKeyboardOnTap = false,
 }: SheetFrameProps) {
@@ -54,22 +61,23 @@ export function SheetFrame({
     </>
   );
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <ModalDialogView name={name} isQuestion={isQuestion} style={StyleSheet.absoluteFill}>
+      {/* Only a tap target: the sheet's own controls, Escape and back close it for the others. */}
       <Pressable
         testID="sheet-backdrop"
-        accessible={!hasCloseIcon}
-        accessibilityLabel={hasCloseIcon ? undefined : '关闭'}
+        accessible={false}
+        tabIndex={-1}
         style={styles.above}
         onPress={() => Nav.back()}
       />
       {closesKeyboardOnTap ? (
-        <Pressable onPress={Keyboard.dismiss} style={sheetStyle}>
+        <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={sheetStyle}>
           {content}
         </Pressable>
       ) : (
         <View style={sheetStyle}>{content}</View>
       )}
-    </View>
+    </ModalDialogView>
   );
 }
 

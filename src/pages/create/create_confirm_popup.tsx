@@ -42,7 +42,7 @@ export function CreateConfirmPopup(props: CreateConfirmPopupProps) {
   const { balance, cost } = props;
   return (
     // Taps around the popup are swallowed: only its two buttons (and system back) close it.
-    <PopupBackdrop color={AppColors.dialogBarrier}>
+    <PopupBackdrop name="确认创作" isQuestion color={AppColors.dialogBarrier}>
       <PopupPictureFrame picture="create/create_confirm_popup.png" width={300} height={280}>
         <View style={[styles.column, { paddingTop: units(24) }]}>
           {fas('create/confirm_title.png', 180, 32)}

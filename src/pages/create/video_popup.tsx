@@ -114,7 +114,7 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
     marginTop: units(24),
   };
   return (
-    <PopupBackdrop color={AppColors.videoPopupBarrier} onPress={() => Nav.back()}>
+    <PopupBackdrop name="参考视频" color={AppColors.videoPopupBarrier} onPress={() => Nav.back()}>
       <View style={{ width: units(300) }}>
         <Pressable
           accessibilityRole="button"

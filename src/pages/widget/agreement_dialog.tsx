@@ -1,9 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../config/app_colors';
+import { ModalDialogView } from '../../widget/modal_dialog_view';
+import { textLinkKeys } from '../../platform/text_link_keys';
 import { Nav } from '../../utils/navigation_service';
 import { useDesignUnits } from '../../utils/screens';
 import { DialogButton } from '../../widget/dialog_button';
+
+const TITLE = '服务协议和隐私政策';
 
 const INTRODUCTION =
   '    请您务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向您提供服务，我们需要收集您的设备标识、操作日志等信息用于分析、优化应用性能。\n';
@@ -29,16 +33,15 @@ export function AgreementDialog({
     borderWidth: Math.max(1, units(1)),
   };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.barrier]}>
+    <ModalDialogView name={TITLE} isQuestion style={[StyleSheet.absoluteFill, styles.barrier]}>
       <View
-        accessibilityViewIsModal
         style={[styles.card, { width: units(315), borderRadius: units(16), padding: units(20) }]}
       >
         <Text
           allowFontScaling={false}
           style={[styles.title, { fontSize: units(17), marginBottom: units(14) }]}
         >
-          服务协议和隐私政策
+          {TITLE}
         </Text>
         <Text allowFontScaling={false} style={[styles.body, bodyText]}>
           {INTRODUCTION}
@@ -47,6 +50,7 @@ export function AgreementDialog({
             allowFontScaling={false}
             style={styles.link}
             onPress={onOpenProtocol}
+            {...textLinkKeys(onOpenProtocol)}
             accessibilityRole="link"
           >
             《服务协议》
@@ -56,6 +60,7 @@ export function AgreementDialog({
             allowFontScaling={false}
             style={styles.link}
             onPress={onOpenPrivacy}
+            {...textLinkKeys(onOpenPrivacy)}
             accessibilityRole="link"
           >
             《隐私政策》
@@ -79,7 +84,7 @@ export function AgreementDialog({
           />
         </View>
       </View>
-    </View>
+    </ModalDialogView>
   );
 }
 

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ModalDialogView } from '../../../widget/modal_dialog_view';
 import { useDesignUnits } from '../../../utils/screens';
 import { fas } from '../../../widget/fast_widget';
 import { ScaleIn } from './scale_in';
 
 interface PopupBackdropProps {
+  /** What assistive technology calls the popup. */
+  name: string;
+  /** The popup asks a question (spend the points or not). */
+  isQuestion?: boolean;
   color: string;
   /** Without it, taps around the popup are swallowed. */
   onPress?: () => void;
@@ -13,16 +18,25 @@ interface PopupBackdropProps {
 }
 
 /** The dimmed page behind a create-page popup, with the popup growing into place in its centre. */
-export function PopupBackdrop({ color, onPress, children }: PopupBackdropProps) {
+export function PopupBackdrop({
+  name,
+  isQuestion = false,
+  color,
+  onPress,
+  children,
+}: PopupBackdropProps) {
   return (
-    <Pressable
-      testID="popup-backdrop"
-      accessible={false}
-      style={[styles.barrier, { backgroundColor: color }]}
-      onPress={onPress}
-    >
-      <ScaleIn>{children}</ScaleIn>
-    </Pressable>
+    <ModalDialogView name={name} isQuestion={isQuestion} style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID="popup-backdrop"
+        accessible={false}
+        tabIndex={-1}
+        style={[styles.barrier, { backgroundColor: color }]}
+        onPress={onPress}
+      >
+        <ScaleIn>{children}</ScaleIn>
+      </Pressable>
+    </ModalDialogView>
   );
 }
 

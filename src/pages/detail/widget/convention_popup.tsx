@@ -51,7 +51,7 @@ export const ConventionPopup = observer(function ConventionPopup() {
   const [state] = useState(() => new _ConventionPopupState());
   const units = useDesignUnits();
   return (
-    <DetailSheetFrame>
+    <DetailSheetFrame name="使用公约">
       <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
         使用公约
       </Text>

@@ -62,7 +62,7 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
   const [state] = useState(() => new _ReportPopupState(id));
   const units = useDesignUnits();
   return (
-    <DetailSheetFrame>
+    <DetailSheetFrame name="举报">
       <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
         举报
       </Text>

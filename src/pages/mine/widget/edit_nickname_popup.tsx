@@ -17,7 +17,7 @@ export function EditNicknamePopup({ warning }: { warning?: string }) {
   const units = useDesignUnits();
   const button = { flex: 1, height: units(44), borderRadius: units(22) };
   return (
-    <SheetFrame closesKeyboardOnTap>
+    <SheetFrame name="温馨提示" isQuestion closesKeyboardOnTap>
       <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
         温馨提示
       </Text>
