@@ -48,7 +48,7 @@ export function UnsavedVideosPopup({ videos, failedIds }: UnsavedVideosPopupProp
       ? `以下 ${videos.length} 个视频保存失败，注销后将无法找回`
       : `以下 ${videos.length} 个视频尚未保存到相册，注销后将无法找回`;
   return (
-    <SheetFrame>
+    <SheetFrame name="温馨提示" isQuestion>
       <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
         温馨提示
       </Text>
