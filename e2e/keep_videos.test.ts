@@ -103,7 +103,7 @@ describe('a video is never lost by accident', { skip: skipWithoutChromium }, () 
     await page.getByRole('button', { name: '15秒', exact: true }).click();
     await page.getByRole('button', { name: MUSIC.name!, exact: true }).click();
     await page.getByText('开始创作').click();
-    await page.getByLabel('确认').click();
+    await page.getByLabel('确认', { exact: true }).click();
     await waitForProfileTab(page);
 
     const reedit = page.getByRole('button', { name: '重新编辑', exact: true });
@@ -128,7 +128,7 @@ describe('a video is never lost by accident', { skip: skipWithoutChromium }, () 
     await page.getByLabel('视频场景描述').fill(EDITED_PROMPT);
     const generation = page.waitForRequest((request) => request.url().includes('/generateVideo'));
     await page.getByText('开始创作').click();
-    await page.getByLabel('确认').click();
+    await page.getByLabel('确认', { exact: true }).click();
     const sent = Object.fromEntries(new URL((await generation).url()).searchParams);
     assert.deepEqual(
       [sent.prompts, sent.style, sent.needRepaired, sent.proportion, sent.duration, sent.id],
