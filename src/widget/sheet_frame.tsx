@@ -6,6 +6,7 @@ import { AppColors } from '../config/app_colors';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { fas } from './fast_widget';
+import { TapArea } from './tap_area';
 
 interface SheetFrameProps {
   children: ReactNode;
@@ -58,14 +59,15 @@ export function SheetFrame({
       <Pressable
         testID="sheet-backdrop"
         accessible={!hasCloseIcon}
+        accessibilityRole={hasCloseIcon ? undefined : 'button'}
         accessibilityLabel={hasCloseIcon ? undefined : '关闭'}
         style={styles.above}
         onPress={() => Nav.back()}
       />
       {closesKeyboardOnTap ? (
-        <Pressable onPress={Keyboard.dismiss} style={sheetStyle}>
+        <TapArea onPress={Keyboard.dismiss} style={sheetStyle}>
           {content}
-        </Pressable>
+        </TapArea>
       ) : (
         <View style={sheetStyle}>{content}</View>
       )}

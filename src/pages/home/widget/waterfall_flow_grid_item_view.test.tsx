@@ -20,8 +20,8 @@ import {
 } from './waterfall_flow_grid_item_view';
 
 const COVER = 'https://cdn.example.com/covers/done.jpg';
-const GENERATING_LABEL = '智能生成中，点击刷新状态';
-const FAILED_LABEL = '生成失败，点击删除';
+const GENERATING_LABEL = '智能生成中，点击刷新状态 海边日落';
+const FAILED_LABEL = '生成失败，点击删除 海边日落';
 
 const record = (json: Record<string, unknown>) =>
   HomeItemModel.fromJson({ name: '海边日落', username: '小鹿', ...json });
