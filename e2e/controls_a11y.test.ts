@@ -74,7 +74,10 @@ describe('pictures, states, controls and names', { skip: skipWithoutChromium }, 
     await page.getByPlaceholder('请输入你的手机号').waitFor();
     await waitUntilTapsAreTaken(page);
     await assertNoControlViolations(page, 'phone login');
-    await page.getByRole('checkbox', { name: '同意用户协议与隐私政策' }).click();
+    const agreement = page.getByRole('checkbox', { name: '同意用户协议与隐私政策' });
+    await agreement.focus();
+    await page.keyboard.press(' ');
+    assert.equal(await agreement.getAttribute('aria-checked'), 'true');
     await assertNoControlViolations(page, 'phone login, agreed');
   });
 
@@ -93,6 +96,14 @@ describe('pictures, states, controls and names', { skip: skipWithoutChromium }, 
     await tab(page, '创作').click();
     await page.getByText('描述您的视频场景').waitFor();
     await assertNoControlViolations(page, 'create tab');
+    for (const control of [
+      page.getByRole('switch', { name: '面部增强' }),
+      page.getByRole('radio', { name: '10秒', exact: true }),
+    ]) {
+      await control.focus();
+      await page.keyboard.press(' ');
+      assert.equal(await control.getAttribute('aria-checked'), 'true');
+    }
 
     await tab(page, '我的').click();
     await waitForProfileTab(page);
