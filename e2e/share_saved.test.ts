@@ -153,7 +153,7 @@ describe('sharing a video and the saved mark', { skip: skipWithoutChromium }, ()
     // A template offers the share too, between its download and "画同款".
     await page.getByLabel('返回', { exact: true }).click();
     await tab(page, '首页').click();
-    await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name!, exact: true }).click();
+    await gridTile(page, TEMPLATE_SEEDS[0].name!).click();
     await waitUntilPlaying(page);
     await page.getByLabel('分享', { exact: true }).waitFor();
     assert.equal(await visibleText(page, '已保存').count(), 0);

@@ -41,7 +41,6 @@ export function CreateTopBar({ onReload }: { onReload: () => void }) {
       </Text>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={GUIDE}
         onPress={() => void Nav.push(<AppWebView url={UrlPath.usageGuideUrl()} />)}
       >
         <Text allowFontScaling={false} style={guideText}>
