@@ -8,6 +8,7 @@ import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { openNamedRoute, screenshot, tab, waitUntilPlaying } from './support/app_steps';
 import { openPhonePage, PHONE_VIEWPORT } from './support/browser';
 import { openCreateTab } from './support/create_steps';
+import { gridTile } from './support/list_steps';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -31,7 +32,7 @@ async function tapExampleChip(page: Page): Promise<(typeof TAGS)[number]> {
 
 /** The feed draws only the tiles near the screen: scrolls down until the template's tile is there. */
 async function scrollFeedTo(page: Page, name: string): Promise<void> {
-  const tile = page.getByRole('button', { name, exact: true });
+  const tile = gridTile(page, name);
   await page.getByRole('button').first().waitFor();
   for (let attempt = 0; attempt < 12 && (await tile.count()) === 0; attempt += 1) {
     await page.mouse.move(PHONE_VIEWPORT.width / 2, PHONE_VIEWPORT.height / 2);
@@ -73,9 +74,9 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
 
     const tag = await tapExampleChip(page);
     assert.equal(await page.getByLabel('视频场景描述').inputValue(), tag.content);
-    await page.getByRole('button', { name: '动漫', exact: true }).click();
-    await page.getByRole('button', { name: '10秒', exact: true }).click();
-    await page.getByRole('button', { name: '雨巷', exact: true }).click();
+    await page.getByRole('radio', { name: '动漫', exact: true }).click();
+    await page.getByRole('radio', { name: '10秒', exact: true }).click();
+    await page.getByRole('radio', { name: '雨巷', exact: true }).click();
     await page.getByLabel('暂停试听').waitFor();
     await page.getByText('登录成功').waitFor({ state: 'detached' });
     await screenshot(page, 'create_tab_options');
@@ -83,7 +84,7 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'create_tab');
 
-    await page.getByRole('button', { name: '参考视频1', exact: true }).click();
+    await page.getByRole('radio', { name: '参考视频1', exact: true }).click();
     await page.getByLabel('确认使用').waitFor();
     await waitUntilPlaying(page);
     await screenshot(page, 'create_reference_video_popup');
@@ -143,7 +144,7 @@ describe('create tab', { skip: skipWithoutChromium }, () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'create_template_taken_over');
     for (const chip of [`${FAR_RIGHT_TEMPLATE.duration}秒`, FAR_RIGHT_MUSIC]) {
-      const box = await page.getByRole('button', { name: chip, exact: true }).boundingBox();
+      const box = await page.getByRole('radio', { name: chip, exact: true }).boundingBox();
       assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE_VIEWPORT.width, `${chip} in sight`);
     }
     assert.deepEqual(problems, []);

@@ -63,7 +63,7 @@ describe('create tab under network faults', { skip: skipWithoutChromium }, () =>
     await openCreateTab(page, service);
     await page.route('**/media/refs/**', (route) => route.abort('connectionrefused'));
 
-    await page.getByRole('button', { name: '参考视频1', exact: true }).click();
+    await page.getByRole('radio', { name: '参考视频1', exact: true }).click();
     const failed = page.getByText('视频加载失败');
     await failed.waitFor();
     assert.equal(await page.getByLabel('加载中', { exact: true }).count(), 0);
@@ -77,7 +77,7 @@ describe('create tab under network faults', { skip: skipWithoutChromium }, () =>
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByLabel('确认使用').waitFor({ state: 'detached' });
     assert.equal(
-      await page.getByRole('button', { name: '不使用参考视频' }).getAttribute('aria-selected'),
+      await page.getByRole('radio', { name: '不使用参考视频' }).getAttribute('aria-checked'),
       'true',
     );
     assert.equal(await page.getByText('视频比例').count(), 1);

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { acceptAgreement, screenshot, submitPhoneLogin } from './support/app_steps';
 import { openPhonePage } from './support/browser';
+import { gridTile } from './support/list_steps';
 import { appSession, skipWithoutChromium } from './support/session';
 
 interface Box {
@@ -26,7 +27,7 @@ async function coverBoxes(page: Page): Promise<Box[]> {
   );
 }
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) => gridTile(page, name);
 
 const pageRequest = (pageNum: number) => (url: string) =>
   url.includes('/template/list') && new URL(url).searchParams.get('pageNum') === String(pageNum);

@@ -19,7 +19,7 @@ const DRAFT_MUSIC = BGMS[2].name!;
 const DRAFT_MUSIC_ID = BGMS[2].id;
 
 const isSelected = async (page: Page, label: string) =>
-  (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) ===
+  (await page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked')) ===
   'true';
 
 describe('render notice and draft', { skip: skipWithoutChromium }, () => {
@@ -54,11 +54,11 @@ describe('render notice and draft', { skip: skipWithoutChromium }, () => {
 
     await tab(page, '创作').click();
     await page.getByLabel('视频场景描述').fill(DRAFT_PROMPT);
-    await page.getByRole('button', { name: DRAFT_STYLE, exact: true }).click();
+    await page.getByRole('radio', { name: DRAFT_STYLE, exact: true }).click();
     await page.getByRole('switch', { name: '面部增强' }).click();
-    await page.getByRole('button', { name: '正方形', exact: true }).click();
-    await page.getByRole('button', { name: '15秒', exact: true }).click();
-    await page.getByRole('button', { name: DRAFT_MUSIC, exact: true }).click();
+    await page.getByRole('radio', { name: '正方形', exact: true }).click();
+    await page.getByRole('radio', { name: '15秒', exact: true }).click();
+    await page.getByRole('radio', { name: DRAFT_MUSIC, exact: true }).click();
     // The prompt is written after a pause in typing, the options at once.
     await page.waitForTimeout(1000);
 

@@ -12,7 +12,7 @@ import {
   waitUntilPlaying,
 } from './support/app_steps';
 import { openPhonePage } from './support/browser';
-import { visibleText } from './support/list_steps';
+import { gridTile, visibleText } from './support/list_steps';
 import { appSession, skipWithoutChromium, type AppSession } from './support/session';
 
 /** What a browser that shares files was handed, as the page saw it. */
@@ -50,7 +50,7 @@ async function openNewestRecord(
   const { name } = newestFinishedRecord(session.service);
   await tab(page, '我的').click();
   const detail = page.waitForResponse(/\/record\/createRecordDetail/);
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await gridTile(page, name).first().click();
   const { data } = (await (await detail).json()) as { data: { hdUrl: string } };
   await waitUntilPlaying(page);
   return { name, hdUrl: data.hdUrl };
@@ -99,7 +99,7 @@ describe('sharing a video and the saved mark', { skip: skipWithoutChromium }, ()
 
     await page.getByLabel('返回', { exact: true }).click();
     await page.locator('video').waitFor({ state: 'detached' });
-    const tile = page.getByRole('button', { name, exact: true }).first();
+    const tile = gridTile(page, name).first();
     await tile.getByText('已保存', { exact: true }).waitFor();
     assert.equal(await visibleText(page, '已保存').count(), 1);
     await screenshot(page, 'share_saved_profile_marked');
@@ -107,7 +107,7 @@ describe('sharing a video and the saved mark', { skip: skipWithoutChromium }, ()
     // The mark is the device's memory: it is still there after the app starts again.
     await page.reload();
     await tab(page, '我的').click();
-    await page.getByRole('button', { name, exact: true }).first().getByText('已保存').waitFor();
+    await gridTile(page, name).first().getByText('已保存').waitFor();
 
     assert.deepEqual(problems, []);
     await context.close();
@@ -153,7 +153,7 @@ describe('sharing a video and the saved mark', { skip: skipWithoutChromium }, ()
     // A template offers the share too, between its download and "画同款".
     await page.getByLabel('返回', { exact: true }).click();
     await tab(page, '首页').click();
-    await page.getByRole('button', { name: TEMPLATE_SEEDS[0].name!, exact: true }).click();
+    await gridTile(page, TEMPLATE_SEEDS[0].name!).click();
     await waitUntilPlaying(page);
     await page.getByLabel('分享', { exact: true }).waitFor();
     assert.equal(await visibleText(page, '已保存').count(), 0);

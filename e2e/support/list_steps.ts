@@ -16,3 +16,12 @@ export async function pullDown(page: Page, distance = 320): Promise<void> {
 
 export const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
+
+/**
+ * A grid tile by its title: its name is what it shows, so "已保存" may come before the title and
+ * the author after it.
+ */
+export function gridTile(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^(已保存 )?${escaped}( |$)`) });
+}

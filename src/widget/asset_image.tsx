@@ -12,10 +12,20 @@ interface AssetImageProps {
   width: number;
   /** When absent, the height follows the picture's own proportions. */
   height?: number;
+  /** What the picture says, for a picture that carries meaning; without it the picture is decoration. */
+  alt?: string;
+}
+
+/**
+ * A decorative picture is no element for a screen reader and has `alt=""` on the web (the image
+ * view writes its label into `alt`); a meaningful one is an element named by its text.
+ */
+export function pictureAccessibility(alt: string | undefined) {
+  return { accessible: alt !== undefined, accessibilityLabel: alt ?? '' };
 }
 
 /** A bundled picture at a size in design units; "nodata.png" stands in for one that cannot be shown. */
-export function AssetImage({ name, width, height }: AssetImageProps) {
+export function AssetImage({ name, width, height, alt }: AssetImageProps) {
   const units = useDesignUnits();
   const [failedName, setFailedName] = useState<string>();
   const shownName = failedName !== name && imageAsset(name) !== undefined ? name : MISSING_ASSET;
@@ -24,6 +34,7 @@ export function AssetImage({ name, width, height }: AssetImageProps) {
   return (
     <Image
       testID="asset-image"
+      {...pictureAccessibility(alt)}
       source={imageAsset(shownName)}
       contentFit="contain"
       style={{

@@ -125,4 +125,22 @@ describe('CacheNetworkImageView', () => {
     expect(placeholderColour()).toBe(AppColors.grey);
     expect(screen.queryByTestId('asset-image')).toBeNull();
   });
+
+  describe('for a screen reader', () => {
+    const fail = () => fireEvent(networkImage(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    const shownImage = () =>
+      screen.queryByTestId('network-image') ?? screen.getByTestId('asset-image');
+
+    // Without a name a picture is no element on the phones, and its label is the web's alt="".
+    it.each([
+      { name: 'a loading decoration', alt: undefined, settle: () => undefined, accessible: false },
+      { name: 'a failed decoration', alt: undefined, settle: fail, accessible: false },
+      { name: 'a loading named picture', alt: '头像', settle: () => undefined, accessible: true },
+      { name: 'a failed named picture', alt: '头像', settle: fail, accessible: true },
+    ])('$name', ({ alt, settle, accessible }) => {
+      render(<CacheNetworkImageView url={URL} width={64} height={64} radius={32} alt={alt} />);
+      settle();
+      expect(shownImage().props).toMatchObject({ accessible, accessibilityLabel: alt ?? '' });
+    });
+  });
 });

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppColors } from '../config/app_colors';
 import { BootPictureImage, useBootPictureImage } from '../platform/boot_picture_image';
 import { useDesignUnits } from '../utils/screens';
-import { AssetImage } from './asset_image';
+import { AssetImage, pictureAccessibility } from './asset_image';
 
 export const FADE_IN_MS = 800;
 export const FAILED_IMAGE = 'empty.png';
@@ -19,6 +19,8 @@ interface CacheNetworkImageViewProps {
   radius: number;
   /** Told the picture's own size in pixels once it has loaded (a grid sizes its cell by it). */
   onImageSize?: (size: { width: number; height: number }) => void;
+  /** What the picture says, for a picture that carries meaning; without it the picture is decoration. */
+  alt?: string;
 }
 
 /**
@@ -31,6 +33,7 @@ export function CacheNetworkImageView({
   height,
   radius,
   onImageSize,
+  alt,
 }: CacheNetworkImageViewProps) {
   const units = useDesignUnits();
   const [fade] = useState(() => new Animated.Value(0));
@@ -61,7 +64,7 @@ export function CacheNetworkImageView({
   if (state === 'failed') {
     return (
       <View style={[box, styles.clip]}>
-        <AssetImage name={FAILED_IMAGE} width={width} height={height} />
+        <AssetImage name={FAILED_IMAGE} width={width} height={height} alt={alt} />
       </View>
     );
   }
@@ -80,6 +83,7 @@ export function CacheNetworkImageView({
       <Animated.View style={[styles.fill, { opacity: state === 'fromMemory' ? 1 : fade }]}>
         <Image
           testID="network-image"
+          {...pictureAccessibility(alt)}
           source={{ uri: url }}
           cachePolicy="memory-disk"
           recyclingKey={url}

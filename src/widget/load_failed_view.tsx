@@ -15,7 +15,12 @@ const BELOW_CENTRE_TOAST = 48;
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   const units = useDesignUnits();
   return (
-    <Pressable accessibilityRole="button" style={styles.fill} onPress={onRetry}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={LOAD_FAILED_TEXT}
+      style={styles.fill}
+      onPress={onRetry}
+    >
       <Text
         allowFontScaling={false}
         style={[styles.text, { fontSize: units(15), marginTop: units(2 * BELOW_CENTRE_TOAST) }]}

@@ -7,6 +7,7 @@ import { ModalDialogView } from './modal_dialog_view';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { fas } from './fast_widget';
+import { TapArea } from './tap_area';
 
 interface SheetFrameProps {
   children: ReactNode;
@@ -71,9 +72,9 @@ export function SheetFrame({
         onPress={() => Nav.back()}
       />
       {closesKeyboardOnTap ? (
-        <Pressable accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={sheetStyle}>
+        <TapArea onPress={Keyboard.dismiss} style={sheetStyle}>
           {content}
-        </Pressable>
+        </TapArea>
       ) : (
         <View style={sheetStyle}>{content}</View>
       )}

@@ -220,7 +220,7 @@ describe('the create tab', () => {
     fireEvent.press(screen.getByTestId('popup-backdrop'));
     await settle();
     expect(screen.queryByLabelText('确认使用')).toBeNull();
-    expect(screen.getByLabelText('不使用参考视频')).toBeSelected();
+    expect(screen.getByLabelText('不使用参考视频')).toBeChecked();
     expect(screen.getByText('视频比例')).toBeTruthy();
   });
 
@@ -228,12 +228,12 @@ describe('the create tab', () => {
     server.onPost(/costEstimation/).reply(...envelope(ESTIMATE));
     await renderPage();
     expect(screen.getByText('无')).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('试听')[1]);
-    expect(screen.getByLabelText('无')).toBeSelected();
+    fireEvent.press(screen.getByLabelText(`试听 ${BGMS[1].name}`));
+    expect(screen.getByLabelText('无')).toBeChecked();
     fireEvent.press(screen.getByLabelText(BGMS[0].name!));
-    fireEvent.press(screen.getByLabelText('暂停试听'));
-    expect(screen.queryByLabelText('暂停试听')).toBeNull();
-    expect(screen.getByLabelText(BGMS[0].name!)).toBeSelected();
+    fireEvent.press(screen.getByLabelText(`暂停试听 ${BGMS[0].name}`));
+    expect(screen.getByLabelText(`试听 ${BGMS[0].name}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(BGMS[0].name!)).toBeChecked();
   });
 
   it('draws new example chips on the refresh icon and on a return from another tab only', async () => {
@@ -262,7 +262,7 @@ describe('the create tab', () => {
     fireEvent.press(screen.getByLabelText(STYLES[0].style));
     await chooseTab(TabIndex.create);
     expect(input().props.value).toBe('我改过的描述');
-    expect(screen.getByLabelText(STYLES[0].style)).toBeSelected();
+    expect(screen.getByLabelText(STYLES[0].style)).toBeChecked();
   });
 
   it('reloads on a tap on the top bar, keeping the rows until the answer', async () => {

@@ -9,6 +9,7 @@ import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';
 import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
 import { LoadingView } from '../../widget/loading_view';
+import { TapArea } from '../../widget/tap_area';
 import { useTabBarHeight } from '../widget/tab_bar_height';
 import { _CreateIndexState } from './controller/create_index_state';
 import { BgmRow } from './widget/bgm_row';
@@ -33,6 +34,7 @@ export const CreateIndex = observer(function CreateIndex() {
   if (state.isLoading) {
     return (
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="加载中，轻触重试"
         onPress={() => state.retryLoad()}
         style={styles.page}
@@ -42,7 +44,7 @@ export const CreateIndex = observer(function CreateIndex() {
     );
   }
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOnTap} style={styles.page}>
+    <TapArea onPress={dismissKeyboardOnTap} style={styles.page}>
       {isCurrentTab && <StatusBar style="light" />}
       <CreateTopBar onReload={() => void state.initData()} />
       <AppScrollView
@@ -50,7 +52,7 @@ export const CreateIndex = observer(function CreateIndex() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
       >
-        <Pressable accessible={false} onPress={dismissKeyboardOnTap}>
+        <TapArea onPress={dismissKeyboardOnTap}>
           <SectionTitle text="描述您的视频场景" />
           <PromptInput state={state} />
           <ExampleRow state={state} />
@@ -62,10 +64,10 @@ export const CreateIndex = observer(function CreateIndex() {
           {!state.hasReferenceVideo && <ProportionRow state={state} />}
           {!state.hasReferenceVideo && <DurationRow state={state} />}
           <BgmRow state={state} />
-        </Pressable>
+        </TapArea>
       </AppScrollView>
       <StartButton state={state} bottom={tabBarHeight + units(START_BUTTON_GAP)} />
-    </Pressable>
+    </TapArea>
   );
 });
 

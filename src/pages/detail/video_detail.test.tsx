@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { createVideoPlayer } from 'expo-video';
 
 import { envelope, fakeServer } from '../../test_support/http_fake';
+import { nestedAccessibleElements } from '../../test_support/nested_controls';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
 import { BottomBarUtil } from '../bottom_bar_util';
@@ -82,6 +83,7 @@ describe('VideoDetail', () => {
     fireEvent.press(screen.getByRole('checkbox'));
     expect(SpUtils.instance.getBool(SpKeys.agreeWithConvention, false)).toBe(true);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+    expect(nestedAccessibleElements()).toEqual([]);
   });
 
   it('pauses on a tap of the video and resumes from the play picture', async () => {
@@ -132,6 +134,8 @@ describe('VideoDetail', () => {
 
       expect(screen.getByLabelText('返回')).toBeTruthy();
       await screen.findByText('加载失败，点击重试');
+      expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeOnTheScreen();
+      expect(nestedAccessibleElements()).toEqual([]);
       expect(toastTexts()).toEqual(['网络繁忙']);
       fireEvent.press(screen.getByLabelText('返回'));
       expect(back).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Keyboard, Platform } from 'react-native';
 
+import { nestedAccessibleElements } from '../../test_support/nested_controls';
 import { renderOnPhone } from '../../test_support/phone_screen';
 import { toastTexts } from '../../test_support/toasts';
 import { Get } from '../../utils/get';
@@ -118,6 +119,15 @@ describe.each<[string, () => ReactElement, string, string]>([
     renderPage(page());
     act(() => controller.setPrivacyChecked(true));
     expect(tickPicture()).toBe(imageAsset(checkedIcon));
+  });
+
+  it('carries its state on the box itself, and holds no control inside another', () => {
+    renderPage(page());
+    const box = () => screen.getByRole('checkbox', { name: '同意用户协议与隐私政策' });
+    expect(box()).not.toBeChecked();
+    fireEvent.press(screen.getByText('我已经阅读并接受'));
+    expect(box()).toBeChecked();
+    expect(nestedAccessibleElements()).toEqual([]);
   });
 });
 

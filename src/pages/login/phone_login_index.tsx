@@ -1,4 +1,4 @@
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../../config/url_path';
@@ -13,6 +13,7 @@ import { AppScrollView } from '../../widget/app_scroll_view';
 import { CustomTap } from '../../widget/custom_tap';
 import { fas, fText } from '../../widget/fast_widget';
 import { dismissKeyboardOnTap } from '../../widget/keyboard_dismiss';
+import { TapArea } from '../../widget/tap_area';
 import { textFieldDefaults, textFieldStyle } from '../../widget/text_field_defaults';
 import { AgreementRow } from './widget/agreement_row';
 
@@ -70,8 +71,7 @@ export function PhoneLoginIndex() {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ flexGrow: 1 }}
     >
-      <Pressable
-        accessible={false}
+      <TapArea
         onPress={dismissKeyboardOnTap}
         style={{ flex: 1, paddingTop: insets.top + units(10), paddingHorizontal: units(30) }}
       >
@@ -125,7 +125,7 @@ export function PhoneLoginIndex() {
             登录
           </Text>
         </CustomTap>
-      </Pressable>
+      </TapArea>
     </AppScrollView>
   );
 }

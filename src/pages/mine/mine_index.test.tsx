@@ -7,7 +7,9 @@ import { toastTexts } from '../../test_support/toasts';
 import { initApp } from '../../start_up';
 import { envelope, fakeServer } from '../../test_support/http_fake';
 import { logIn } from '../../test_support/login';
+import { nestedAccessibleElements } from '../../test_support/nested_controls';
 import { renderOnPhone } from '../../test_support/phone_screen';
+import { Routes } from '../../config/route_names';
 import { Get } from '../../utils/get';
 import { imageAsset } from '../../utils/image_assets';
 import { Nav } from '../../utils/navigation_service';
@@ -116,6 +118,15 @@ describe('logged in', () => {
     logIn({ avatarUrl: '' });
     await renderPage();
     expect(screen.getByTestId('network-image').props.source).toEqual([{ uri: '' }]);
+  });
+
+  it('offers the row and its ID as two controls side by side, the ID read out', async () => {
+    logIn({ nickname: '小明', username: 'u_7' });
+    await renderPage();
+    expect(nestedAccessibleElements()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'ID：u_7' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '个人中心' }));
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.userInfoSet);
   });
 
   it('copies the ID without opening the settings', async () => {

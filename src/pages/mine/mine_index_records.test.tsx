@@ -21,7 +21,7 @@ import { MineIndex } from './mine_index';
 jest.mock('../../widget/webview', () => ({ AppWebView: () => null }));
 
 const COVER = 'https://cdn.example.com/covers/done.jpg';
-const GENERATING_LABEL = '智能生成中，点击刷新状态';
+const GENERATING_LABEL = '智能生成中，点击刷新状态 作品1';
 
 const record = (id: number, status: number) => ({ id, name: `作品${id}`, status });
 
@@ -69,7 +69,7 @@ afterEach(() => {
 describe('a rendering record in the profile grid', () => {
   it.each([
     { name: 'finishes: the cover replaces the loading picture', status: 2, shown: '作品1' },
-    { name: 'fails: its points come back', status: 3, shown: '生成失败，点击删除' },
+    { name: 'fails: its points come back', status: 3, shown: '生成失败，点击删除 作品1' },
   ])('$name, and the balance row shows the new balance', async ({ status, shown }) => {
     server
       .onGet(/record\/getStatus/)

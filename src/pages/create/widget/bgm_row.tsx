@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDesignUnits } from '../../../utils/screens';
+import { CheckControl } from '../../../widget/check_control';
 import { fas } from '../../../widget/fast_widget';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { BGM_ITEM_EXTENT } from '../controller/template_params';
@@ -19,32 +20,36 @@ export const BgmRow = observer(function BgmRow({ state }: { state: _CreateIndexS
   return (
     <>
       <SectionTitle text="背景音乐" />
-      <ChipRow controller={state.bgmScrollController} leadingSpace={ICON / 2}>
+      <ChipRow label="背景音乐" controller={state.bgmScrollController} leadingSpace={ICON / 2}>
         {state.bgms.map((entry, index) => {
           const name = entryText(entry, 'name');
+          const label = name === '' ? `音乐${index}` : name;
           const isPausable = state.isPlaying && state.playIndex === index;
           return (
-            <Pressable
-              key={index}
-              accessibilityRole="button"
-              accessibilityLabel={name === '' ? `音乐${index}` : name}
-              aria-selected={index === chosen}
-              onPress={() => state.onBgmTap(index)}
-            >
-              <OptionChip isChosen={index === chosen} width={BGM_ITEM_EXTENT - CHIP_GAP}>
-                <ChipText text={name} />
-              </OptionChip>
+            <View key={index}>
+              <CheckControl
+                role="radio"
+                isChecked={index === chosen}
+                accessibilityLabel={label}
+                onPress={() => state.onBgmTap(index)}
+              >
+                <OptionChip isChosen={index === chosen} width={BGM_ITEM_EXTENT - CHIP_GAP}>
+                  <ChipText text={name} />
+                </OptionChip>
+              </CheckControl>
+              {/* Beside the chip, not inside it: a screen reader reaches both, and the icon's
+                  tap never chooses the chip. */}
               {index > 0 && (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={isPausable ? '暂停试听' : '试听'}
+                  accessibilityLabel={`${isPausable ? '暂停试听' : '试听'} ${label}`}
                   onPress={() => state.onBgmIconTap()}
                   style={[styles.icon, { left: -units(ICON / 2), top: units((32 - ICON) / 2) }]}
                 >
                   {fas(isPausable ? 'create/mp3_suspend.png' : 'create/mp3_play.png', ICON, ICON)}
                 </Pressable>
               )}
-            </Pressable>
+            </View>
           );
         })}
       </ChipRow>

@@ -5,18 +5,21 @@ import { UrlPath } from '../../../config/url_path';
 import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
+import { TapArea } from '../../../widget/tap_area';
 import { AppWebView } from '../../../widget/webview';
 
 const GUIDE = '使用教程';
 
-/** The title bar: "使用教程" opens the usage guide, a tap anywhere else on it reloads. */
+/**
+ * The title bar: "使用教程" opens the usage guide, a tap anywhere else on it reloads. The bar is
+ * only a tap area, so the heading and the link are each their own element for a screen reader.
+ */
 export function CreateTopBar({ onReload }: { onReload: () => void }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
   const guideText = [styles.guide, { fontSize: units(13) }];
   return (
-    <Pressable
-      accessibilityRole="header"
+    <TapArea
       onPress={onReload}
       style={[
         styles.bar,
@@ -24,12 +27,16 @@ export function CreateTopBar({ onReload }: { onReload: () => void }) {
       ]}
     >
       {/* An invisible twin of the guide link keeps the title in the middle. */}
-      <View style={styles.hidden} accessibilityElementsHidden importantForAccessibility="no">
+      <View style={styles.hidden} aria-hidden>
         <Text allowFontScaling={false} style={guideText}>
           {GUIDE}
         </Text>
       </View>
-      <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
+      <Text
+        allowFontScaling={false}
+        accessibilityRole="header"
+        style={[styles.title, { fontSize: units(17) }]}
+      >
         视频创作
       </Text>
       <Pressable
@@ -40,7 +47,7 @@ export function CreateTopBar({ onReload }: { onReload: () => void }) {
           {GUIDE}
         </Text>
       </Pressable>
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
+import { CheckControl } from '../../../widget/check_control';
 
 const TOGGLE_MS = 200;
 const TRACK = { width: 44, height: 24 };
@@ -31,11 +32,10 @@ export function FaceSwitch({
   }, [value, position]);
   const inset = (TRACK.height - KNOB) / 2;
   return (
-    <Pressable
-      accessibilityRole="switch"
+    <CheckControl
+      role="switch"
+      isChecked={value}
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
       onPress={() => onChange(!value)}
     >
       <Animated.View
@@ -69,7 +69,7 @@ export function FaceSwitch({
           ]}
         />
       </Animated.View>
-    </Pressable>
+    </CheckControl>
   );
 }
 

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
-import { CustomTap } from '../../../widget/custom_tap';
+import { CheckControl } from '../../../widget/check_control';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { entryNumber, entryText, shownIndex } from '../controller/creation_catalogue';
 import type { ScrollController } from '../controller/scroll_controller';
@@ -42,12 +42,17 @@ export function ChipText({ text }: { text: string }) {
   );
 }
 
-/** A horizontally scrolling row of chips; with a controller the page can move it. */
+/**
+ * A horizontally scrolling row of chips, one of which is chosen (a radio group named by its
+ * section); with a controller the page can move it.
+ */
 export function ChipRow({
+  label,
   controller,
   leadingSpace = 0,
   children,
 }: {
+  label: string;
   controller?: ScrollController;
   leadingSpace?: number;
   children: ReactNode;
@@ -55,6 +60,8 @@ export function ChipRow({
   const units = useDesignUnits();
   return (
     <AppScrollView
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
       ref={controller && ((view) => controller.attach(view, units(1)))}
       onLayout={(event) => controller?.onLayout(event.nativeEvent.layout.width)}
       onContentSizeChange={(width) => controller?.onContentSizeChange(width)}
@@ -101,18 +108,18 @@ export const ProportionRow = observer(function ProportionRow({
   return (
     <>
       <SectionTitle text="视频比例" />
-      <ChipRow>
+      <ChipRow label="视频比例">
         {state.proportions.map((entry, index) => {
           const value = entryNumber(entry, 'proportion');
           const label = entryText(entry, 'proportionStr');
           const shape = proportionShape(label);
           const isChosen = value !== undefined && value === state.proportion;
           return (
-            <Pressable
+            <CheckControl
               key={index}
-              accessibilityRole="button"
+              role="radio"
+              isChecked={isChosen}
               accessibilityLabel={label}
-              aria-selected={isChosen}
               onPress={() => value !== undefined && state.setProportion(value)}
             >
               <OptionChip isChosen={isChosen}>
@@ -129,7 +136,7 @@ export const ProportionRow = observer(function ProportionRow({
                 />
                 <ChipText text={label} />
               </OptionChip>
-            </Pressable>
+            </CheckControl>
           );
         })}
       </ChipRow>
@@ -142,19 +149,21 @@ export const DurationRow = observer(function DurationRow({ state }: { state: _Cr
   return (
     <>
       <SectionTitle text="视频时长" />
-      <ChipRow controller={state.durationScrollController}>
+      <ChipRow label="视频时长" controller={state.durationScrollController}>
         {state.durations.map((entry, index) => {
           const text = `${entryNumber(entry, 'duration') ?? ''}秒`;
           return (
-            <CustomTap
+            <CheckControl
               key={index}
+              role="radio"
+              isChecked={index === chosen}
               accessibilityLabel={text}
-              onTap={() => state.setDurationIndex(index)}
+              onPress={() => state.setDurationIndex(index)}
             >
               <OptionChip isChosen={index === chosen}>
                 <ChipText text={text} />
               </OptionChip>
-            </CustomTap>
+            </CheckControl>
           );
         })}
       </ChipRow>

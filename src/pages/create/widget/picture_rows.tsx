@@ -2,11 +2,12 @@ import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
+import { CheckControl } from '../../../widget/check_control';
 import { cImage, fas } from '../../../widget/fast_widget';
 import type { _CreateIndexState } from '../controller/create_index_state';
 import { entryText, shownIndex } from '../controller/creation_catalogue';
@@ -34,10 +35,13 @@ function TileFrame({ isChosen, children }: { isChosen: boolean; children: ReactN
   );
 }
 
-function PictureRow({ children }: { children: ReactNode }) {
+/** A horizontally scrolling row of picture tiles, one of which is chosen: a radio group. */
+function PictureRow({ label, children }: { label: string; children: ReactNode }) {
   const units = useDesignUnits();
   return (
     <AppScrollView
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
@@ -52,16 +56,16 @@ export const StyleRow = observer(function StyleRow({ state }: { state: _CreateIn
   const units = useDesignUnits();
   const chosen = shownIndex(state.styles, state.styleIndex);
   return (
-    <PictureRow>
+    <PictureRow label="风格选择">
       {state.styles.map((entry, index) => {
         const isChosen = index === chosen;
         const name = entryText(entry, 'style');
         return (
-          <Pressable
+          <CheckControl
             key={index}
-            accessibilityRole="button"
+            role="radio"
+            isChecked={isChosen}
             accessibilityLabel={name}
-            aria-selected={isChosen}
             onPress={() => state.setStyleIndex(index)}
           >
             <TileFrame isChosen={isChosen}>
@@ -87,7 +91,7 @@ export const StyleRow = observer(function StyleRow({ state }: { state: _CreateIn
                 </View>
               </View>
             </TileFrame>
-          </Pressable>
+          </CheckControl>
         );
       })}
     </PictureRow>
@@ -102,13 +106,13 @@ export const ReferenceVideoRow = observer(function ReferenceVideoRow({
   const units = useDesignUnits();
   const chosen = shownIndex(state.videos, state.videoIndex);
   return (
-    <PictureRow>
+    <PictureRow label="参考视频">
       {state.videos.map((entry, index) => (
-        <Pressable
+        <CheckControl
           key={index}
-          accessibilityRole="button"
+          role="radio"
+          isChecked={index === chosen}
           accessibilityLabel={index === 0 ? '不使用参考视频' : `参考视频${index}`}
-          aria-selected={index === chosen}
           onPress={() => void state.onReferenceVideoTap(index)}
         >
           <TileFrame isChosen={index === chosen}>
@@ -123,7 +127,7 @@ export const ReferenceVideoRow = observer(function ReferenceVideoRow({
               </View>
             )}
           </TileFrame>
-        </Pressable>
+        </CheckControl>
       ))}
     </PictureRow>
   );

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UrlPath } from '../../../config/url_path';
 import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
+import { CheckControl } from '../../../widget/check_control';
 import { fas, wsb } from '../../../widget/fast_widget';
 import { AppWebView } from '../../../widget/webview';
 
@@ -18,20 +19,21 @@ export function ConventionAgreementRow({ isAgreed, onToggle }: ConventionAgreeme
   const textStyle = [styles.text, { fontSize: units(12), lineHeight: units(16) }];
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="checkbox"
+      <CheckControl
+        role="checkbox"
+        isChecked={isAgreed}
         accessibilityLabel="同意AI视频使用公约"
-        accessibilityState={{ checked: isAgreed }}
-        aria-checked={isAgreed}
         style={styles.row}
         onPress={onToggle}
       >
         {fas(isAgreed ? 'detail/detail_select.png' : 'detail/detail_not_select.png', 14, 14)}
         {wsb(4)}
-        <Text allowFontScaling={false} style={textStyle}>
-          我已阅读并同意
-        </Text>
-      </Pressable>
+      </CheckControl>
+      {/* The words toggle too, as a second tap area: inside the box they would make its name
+          differ from what it shows. */}
+      <Text allowFontScaling={false} style={textStyle} onPress={onToggle}>
+        我已阅读并同意
+      </Text>
       <Text
         allowFontScaling={false}
         accessibilityRole="link"

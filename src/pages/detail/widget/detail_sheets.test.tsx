@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { envelope, fakeServer, sentUrl } from '../../../test_support/http_fake';
+import { nestedAccessibleElements } from '../../../test_support/nested_controls';
 import { renderOnPhone } from '../../../test_support/phone_screen';
 import { visibleToasts } from '../../../test_support/toasts';
 import { Nav } from '../../../utils/navigation_service';
@@ -27,6 +28,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('ReportPopup', () => {
   const typeReport = (text: string) =>
     fireEvent.changeText(screen.getByPlaceholderText('请输入举报内容'), text);
+
+  it('labels its field and holds no control inside another', () => {
+    renderSheet(<ReportPopup id={7} />);
+    expect(screen.getByLabelText('举报内容')).toBe(screen.getByPlaceholderText('请输入举报内容'));
+    expect(nestedAccessibleElements()).toEqual([]);
+  });
 
   it('refuses an empty text without sending anything', () => {
     renderSheet(<ReportPopup id={7} />);
@@ -125,6 +132,13 @@ describe('ConventionPopup', () => {
     fireEvent.press(screen.getByText('同意约定'));
     expect(visibleToasts()).toEqual(toasts);
     expect(jest.mocked(Nav.back).mock.calls).toEqual(closings);
+  });
+
+  it('toggles from its words too, and holds no control inside another', () => {
+    renderSheet(<ConventionPopup />);
+    fireEvent.press(screen.getByText('我已阅读并同意'));
+    expect(screen.getByRole('checkbox', { name: '同意AI视频使用公约' })).toBeChecked();
+    expect(nestedAccessibleElements()).toEqual([]);
   });
 
   it('shows the introduction and the three rules', () => {

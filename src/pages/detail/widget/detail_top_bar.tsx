@@ -6,6 +6,7 @@ import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { CustomTap } from '../../../widget/custom_tap';
 import { fas, wsb } from '../../../widget/fast_widget';
+import { TapArea } from '../../../widget/tap_area';
 
 /**
  * Over the video: a tap anywhere on the bar goes back, except on the report pill. Without
@@ -21,7 +22,7 @@ export function DetailTopBar({ onReport }: { onReport?: () => void }) {
         { paddingTop: insets.top, height: insets.top + units(48), paddingHorizontal: units(10) },
       ]}
     >
-      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => Nav.back()} />
+      <TapArea style={StyleSheet.absoluteFill} onPress={() => Nav.back()} />
       <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => Nav.back()}>
         {fas('detail/detail_back_btn.png', 32, 32)}
       </Pressable>

@@ -73,6 +73,7 @@ export const ReportPopup = observer(function ReportPopup({ id }: { id: number })
           {...textFieldDefaults}
           {...darkTextFieldColors}
           multiline
+          accessibilityLabel="举报内容"
           value={state.content}
           onChangeText={(text) => state.setContent(text)}
           placeholder="请输入举报内容"

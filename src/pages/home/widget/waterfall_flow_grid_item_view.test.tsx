@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 
+import { nestedAccessibleElements } from '../../../test_support/nested_controls';
 import { toastTexts } from '../../../test_support/toasts';
 import { driveConnectivity } from '../../../test_support/network';
 import { Routes } from '../../../config/route_names';
@@ -10,6 +11,7 @@ import { Get } from '../../../utils/get';
 import { imageAsset } from '../../../utils/image_assets';
 import { Nav } from '../../../utils/navigation_service';
 import { bottomBarUtilKey, loginControllerKey } from '../../../utils/registry_keys';
+import { SavedRecords } from '../../../utils/saved_records';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { LoginController } from '../../login/controller/login_controller';
 import { HomeItemModel } from '../../../model/home_item_model';
@@ -21,8 +23,8 @@ import {
 } from './waterfall_flow_grid_item_view';
 
 const COVER = 'https://cdn.example.com/covers/done.jpg';
-const GENERATING_LABEL = '智能生成中，点击刷新状态';
-const FAILED_LABEL = '生成失败，点击删除';
+const GENERATING_LABEL = '智能生成中，点击刷新状态 海边日落';
+const FAILED_LABEL = '生成失败，点击删除 海边日落';
 
 const record = (json: Record<string, unknown>) =>
   HomeItemModel.fromJson({ name: '海边日落', username: '小鹿', ...json });
@@ -419,5 +421,57 @@ describe('tapping a tile', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(FAILED_LABEL)));
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(jest.mocked(bottomBarUtil.deleteVideo).mock.calls).toEqual(deletions);
+  });
+});
+
+describe('the tile for a screen reader', () => {
+  const AVATAR = 'https://cdn.example.com/avatars/1.png';
+
+  it.each([
+    {
+      name: 'a template: its title, then its author',
+      json: { id: 1, avatarUrl: AVATAR },
+      status: 2,
+      isDetail: true,
+      label: '海边日落 小鹿',
+    },
+    {
+      name: 'a template without title or author row',
+      json: { id: 1, name: '' },
+      status: 2,
+      isDetail: true,
+      label: '视频',
+    },
+    {
+      name: 'a saved record: the mark first, as it is drawn',
+      json: { id: 5, avatarUrl: AVATAR },
+      status: 2,
+      isDetail: false,
+      label: '已保存 海边日落 小鹿',
+    },
+    {
+      name: 'a rendering record: what a tap does, then the title',
+      json: { id: 6 },
+      status: 1,
+      isDetail: false,
+      label: GENERATING_LABEL,
+    },
+    {
+      name: 'a failed record',
+      json: { id: 7, avatarUrl: AVATAR },
+      status: 4,
+      isDetail: false,
+      label: '生成失败，点击删除 海边日落 小鹿',
+    },
+  ])('names $name', ({ json, status, isDetail, label }) => {
+    SavedRecords.instance.markSaved(5);
+    render(<WaterfallFlowGridItemView item={record(json)} status={status} isDetail={isDetail} />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('offers a rendering tile and its refresh icon as two controls side by side', () => {
+    render(<WaterfallFlowGridItemView item={record({ id: 4 })} status={1} isDetail={false} />);
+    expect(nestedAccessibleElements()).toEqual([]);
+    expect(screen.getByRole('button', { name: '刷新状态' })).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import { imageAssetSize } from '../../../utils/image_assets';
+import { SavedRecords } from '../../../utils/saved_records';
 import { useDesignUnits } from '../../../utils/screens';
 import { useStateClass } from '../../../utils/use_state_class';
 import { CacheNetworkImageView } from '../../../widget/cache_network_image_view';
@@ -97,15 +98,37 @@ function _buildCover(state: _WaterfallFlowGridItemViewState, units: Units): Reac
         {hsb(4)}
         {fText('点击刷新状态', AppColors.subtleWhite, 12, 3, { selfAlign: 'center' })}
       </View>
-      <CustomTap
-        onTap={() => state.onRefreshIconTap()}
-        accessibilityLabel="刷新状态"
-        style={[styles.refreshIcon, { padding: units(REFRESH_ICON_MARGIN) }]}
-      >
-        {fas('mine/refresh_ic.png', REFRESH_ICON_SIZE, REFRESH_ICON_SIZE)}
-      </CustomTap>
     </View>
   );
+}
+
+/** The refresh icon over a rendering tile's top left corner. */
+function RefreshIcon({ state, units }: { state: _WaterfallFlowGridItemViewState; units: Units }) {
+  return (
+    <CustomTap
+      onTap={() => state.onRefreshIconTap()}
+      accessibilityLabel="刷新状态"
+      style={[styles.refreshIcon, { padding: units(REFRESH_ICON_MARGIN) }]}
+    >
+      {fas('mine/refresh_ic.png', REFRESH_ICON_SIZE, REFRESH_ICON_SIZE)}
+    </CustomTap>
+  );
+}
+
+/**
+ * The tile's name holds what it shows, in the order it shows it: "已保存" on a saved record, or
+ * what a tap on a rendering or failed record does, then the title and the author.
+ */
+function tileLabel(state: _WaterfallFlowGridItemViewState): string {
+  const { id, name, username, avatarUrl } = state.itemDetail;
+  const author = avatarUrl === undefined ? undefined : username;
+  const parts =
+    state.display === 'cover'
+      ? [!state.isDetail && SavedRecords.instance.isSaved(id) ? '已保存' : '', name || '视频']
+      : [TAP_LABELS[state.display], name];
+  return [...parts, author]
+    .filter((part): part is string => part !== undefined && part !== '')
+    .join(' ');
 }
 
 /** The cover area, then the title and, when the record has an avatar, the author row. */
@@ -145,16 +168,15 @@ export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItem
     () => new _WaterfallFlowGridItemViewState(item, status, isDetail),
     [item],
   );
+  // The refresh icon lies over the tile as its sibling: a control inside another is out of a
+  // screen reader's reach.
   const tile = (
-    <CustomTap
-      needLogin
-      onTap={() => void state.onTap()}
-      accessibilityLabel={
-        state.display === 'cover' ? state.itemDetail.name || '视频' : TAP_LABELS[state.display]
-      }
-    >
-      {_buildBody(state, units)}
-    </CustomTap>
+    <View>
+      <CustomTap needLogin onTap={() => void state.onTap()} accessibilityLabel={tileLabel(state)}>
+        {_buildBody(state, units)}
+      </CustomTap>
+      {state.display === 'generating' ? <RefreshIcon state={state} units={units} /> : null}
+    </View>
   );
   if (state.display === 'cover' || !state.keptRequest) return tile;
   return (

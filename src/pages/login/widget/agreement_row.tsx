@@ -5,7 +5,7 @@ import { UrlPath } from '../../../config/url_path';
 import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
-import { CustomTap } from '../../../widget/custom_tap';
+import { CheckControl } from '../../../widget/check_control';
 import { fas } from '../../../widget/fast_widget';
 import { AppWebView } from '../../../widget/webview';
 import type { LoginController } from '../controller/login_controller';
@@ -32,14 +32,15 @@ export const AgreementRow = observer(function AgreementRow({
   const text = { fontSize: units(12) };
   return (
     <View style={styles.row}>
-      <CustomTap
-        onTap={toggle}
-        accessibilityRole="checkbox"
+      <CheckControl
+        role="checkbox"
+        isChecked={isChecked}
         accessibilityLabel="同意用户协议与隐私政策"
+        onPress={toggle}
         style={{ padding: units(6) }}
       >
-        <View aria-checked={isChecked}>{fas(isChecked ? checkedIcon : uncheckedIcon, 16)}</View>
-      </CustomTap>
+        {fas(isChecked ? checkedIcon : uncheckedIcon, 16)}
+      </CheckControl>
       <Text allowFontScaling={false} style={[text, { color: textColor }]} onPress={toggle}>
         我已经阅读并接受
       </Text>

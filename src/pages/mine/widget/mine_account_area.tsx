@@ -61,29 +61,44 @@ const BalanceRow = observer(function BalanceRow({ state }: { state: _MineIndexSt
   );
 });
 
+/**
+ * The whole row opens "个人中心"; the ID, which copies itself, lies over it as a control of its own
+ * rather than inside it, so a screen reader reaches both. The row's pictures and name are drawn
+ * over the tap area and let taps through to it.
+ */
 const UserRow = observer(function UserRow({ state }: { state: _MineIndexState }) {
   const units = useDesignUnits();
   const { avatarUrl, nickname, username } = state.accountManager.userInfo;
+  const idText = `ID：${username ?? ''}`;
   return (
-    <CustomTap needLogin onTap={state.openUserInfoSet} style={styles.row}>
-      <View style={[styles.avatar, { borderRadius: units(AVATAR_SIZE / 2) }]}>
+    <View style={styles.row}>
+      <CustomTap
+        needLogin
+        onTap={state.openUserInfoSet}
+        accessibilityLabel="个人中心"
+        style={StyleSheet.absoluteFill}
+      />
+      <View pointerEvents="none" style={[styles.avatar, { borderRadius: units(AVATAR_SIZE / 2) }]}>
         <Avatar url={avatarUrl} />
       </View>
-      <View style={[styles.names, { marginLeft: units(14) }]}>
-        {fText(nickname ?? '', AppColors.white, 20, 2, { lines: 1 })}
+      <View pointerEvents="box-none" style={[styles.names, { marginLeft: units(14) }]}>
+        <View pointerEvents="none">
+          {fText(nickname ?? '', AppColors.white, 20, 2, { lines: 1 })}
+        </View>
         <Pressable
           onPress={state.copyUsername}
           accessibilityRole="button"
+          accessibilityLabel={idText}
           accessibilityHint="复制ID"
           style={{ marginTop: units(4), alignSelf: 'flex-start' }}
         >
           <Text allowFontScaling={false} style={[styles.id, { fontSize: units(13) }]}>
-            {`ID：${username ?? ''}`}
+            {idText}
           </Text>
         </Pressable>
       </View>
-      {fas('mine/userinfo_more_ic.png', 18)}
-    </CustomTap>
+      <View pointerEvents="none">{fas('mine/userinfo_more_ic.png', 18)}</View>
+    </View>
   );
 });
 
