@@ -35,6 +35,8 @@ export class RenderNoticeStore {
   entries: RenderNotice[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Notices the user is on (focused or pressed): their stay waits until they are let go. */
+  private readonly held = new Set<number>();
   /** Records already told about: a reloaded list may poll a record a second time. */
   private readonly reported = new Map<number, { item: HomeItemModel; isFinished: boolean }>();
 
@@ -73,13 +75,27 @@ export class RenderNoticeStore {
   startTimers(): void {
     if (isAppInBackground()) return;
     for (const entry of this.visible) {
-      if (!this.timers.has(entry.id)) {
+      if (!this.timers.has(entry.id) && !this.held.has(entry.id)) {
         this.timers.set(
           entry.id,
           setTimeout(() => this.close(entry.id), NOTICE_VISIBLE_MS),
         );
       }
     }
+  }
+
+  /** The user is on the notice: it stays until `release`, and then for a whole stay again. */
+  hold(id: number): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry || entry.isClosing) return;
+    this.held.add(id);
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+  }
+
+  release(id: number): void {
+    if (!this.held.delete(id)) return;
+    this.startTimers();
   }
 
   /** A tap on a notice: a finished video opens, a failure shows the records. */
@@ -99,6 +115,7 @@ export class RenderNoticeStore {
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.held.clear();
     this.reported.clear();
     this.entries = [];
   }
@@ -115,6 +132,7 @@ export class RenderNoticeStore {
   }
 
   private close(id: number): void {
+    this.held.delete(id);
     this.markClosing(id);
     clearTimeout(this.timers.get(id));
     this.timers.set(
