@@ -13,6 +13,9 @@ const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
 /** WCAG 2.0 and 2.1, levels A and AA, and axe's best practices. */
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
+/** Nodes printed for each violation: enough to find the control, not the whole list of tiles. */
+const NODES_PRINTED = 5;
+
 const isStrict = process.env.A11Y_STRICT !== '0';
 
 let axeSource: string | undefined;
@@ -103,7 +106,12 @@ export function describeViolations(violations: Violation[]): string {
     .map((violation) =>
       [
         `[${violation.impact}] ${violation.rule}: ${violation.help}`,
-        ...violation.nodes.map((node) => `    ${node.target}\n      ${node.html}`),
+        ...violation.nodes
+          .slice(0, NODES_PRINTED)
+          .map((node) => `    ${node.target}\n      ${node.html}`),
+        ...(violation.nodes.length > NODES_PRINTED
+          ? [`    and ${violation.nodes.length - NODES_PRINTED} more`]
+          : []),
       ].join('\n'),
     )
     .join('\n');
