@@ -139,12 +139,13 @@ export function useGridTabOrder(itemCount: number): GridFrameRef {
     if (!node) return undefined;
     // On the web a view is its DOM element.
     const frame = node as unknown as HTMLElement;
-    // Set while a Tab moves the focus: a tap that focuses a tile is left where it is.
+    // Set while a Tab key is down, when the browser moves the focus: a focus given any other way
+    // (a tap, a page handing it back) is left where it is.
     let tabDirection: 'forward' | 'backward' | undefined;
     const onDocumentKeyDown = (event: KeyboardEvent) => {
       tabDirection = event.key === 'Tab' ? (event.shiftKey ? 'backward' : 'forward') : undefined;
     };
-    const onPointerDown = () => {
+    const onTabOver = () => {
       tabDirection = undefined;
     };
     const onKeyDown = (event: KeyboardEvent) => {
@@ -167,12 +168,14 @@ export function useGridTabOrder(itemCount: number): GridFrameRef {
       if (entry && entry !== event.target) entry.focus();
     };
     document.addEventListener('keydown', onDocumentKeyDown, true);
-    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('keyup', onTabOver, true);
+    document.addEventListener('pointerdown', onTabOver, true);
     frame.addEventListener('keydown', onKeyDown);
     frame.addEventListener('focusin', onFocusIn);
     return () => {
       document.removeEventListener('keydown', onDocumentKeyDown, true);
-      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('keyup', onTabOver, true);
+      document.removeEventListener('pointerdown', onTabOver, true);
       frame.removeEventListener('keydown', onKeyDown);
       frame.removeEventListener('focusin', onFocusIn);
     };
