@@ -46,18 +46,25 @@ const watchedPages = new WeakSet<Page>();
 /** Each violation is printed once per test file when the check does not fail. */
 const reported = new Set<string>();
 
+/** The shield a popup lays over the app while it comes in or goes. */
+const TRANSIT_SHIELD = '[data-testid^="overlay-"][data-testid$="-shield"]';
+/** Longer than a popup's way in or out (0.4 s). */
+const TRANSIT_WAIT_MS = 1000;
+
+/** Each watched page's own `waitForFunction`, before it was made to check what it waited for. */
+const unwatchedWaits = new WeakMap<Page, Page['waitForFunction']>();
+
 function probePage(page: Page): Promise<PageProbe & { documentId: string }> {
-  return page.evaluate(() => {
+  return page.evaluate((shield) => {
     type Probe = { id: string; changes: number };
     const holder = window as unknown as { __a11yProbe?: Probe; axe?: unknown };
     return {
       isReady: holder.__a11yProbe !== undefined && holder.axe !== undefined,
       documentId: holder.__a11yProbe?.id ?? '',
       changes: holder.__a11yProbe?.changes ?? 0,
-      isInTransit:
-        document.querySelector('[data-testid^="overlay-"][data-testid$="-shield"]') !== null,
+      isInTransit: document.querySelector(shield) !== null,
     };
-  });
+  }, TRANSIT_SHIELD);
 }
 
 async function installProbe(page: Page): Promise<void> {
@@ -119,13 +126,25 @@ export function describeViolations(violations: Violation[]): string {
 
 /**
  * The critical and serious violations of the page as it is now; none when it shows no app page,
- * is between two popups' states, or has not changed since its last run.
+ * is still between two states of a popup a second later, or has not changed since its last run.
  */
 export async function blockingViolations(page: Page): Promise<Violation[]> {
   if (page.isClosed() || !page.url().startsWith('http')) return [];
   try {
     let probe = await probePage(page);
-    if (probe.isInTransit) return [];
+    if (probe.isInTransit) {
+      // A popup coming in or going is checked once it has settled, if it settles soon.
+      const waitForFunction = unwatchedWaits.get(page) ?? page.waitForFunction.bind(page);
+      const hasSettled = await waitForFunction(
+        (shield) => document.querySelector(shield) === null,
+        TRANSIT_SHIELD,
+        { timeout: TRANSIT_WAIT_MS },
+      )
+        .then(() => true)
+        .catch(() => false);
+      if (!hasSettled) return [];
+      probe = await probePage(page);
+    }
     if (!probe.isReady) {
       await installProbe(page);
       probe = await probePage(page);
@@ -184,6 +203,7 @@ export function watchAccessibility(page: Page): void {
   watchedPages.add(page);
   hookLocatorWaits(page.locator('body'));
   const waitForFunction = page.waitForFunction.bind(page);
+  unwatchedWaits.set(page, waitForFunction);
   page.waitForFunction = (async (...args: Parameters<Page['waitForFunction']>) => {
     const handle = await waitForFunction(...args);
     await checkSettledState(page);
