@@ -87,8 +87,9 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await balanceRow.focus();
     const balanceName = (await focused(page)).name;
     await page.keyboard.press('Enter');
-    await page.getByText('算力记录').first().waitFor();
-    assert.notEqual((await focused(page)).name, balanceName);
+    // This page has a heading: its title takes the focus.
+    await waitForFocusOn(page, '算力记录');
+    assert.equal((await focused(page)).role, 'heading');
     await page.goBack();
     await waitForFocusOn(page, balanceName);
 
@@ -110,7 +111,6 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await refreshed;
     await visibleText(page, '刷新完成').waitFor();
 
-    // The key is a list's, not a text field's: typed into the password field it is a letter.
     await tab(page, '创作').click();
     await page.getByText('密码登录').click();
     await page.getByLabel('同意用户协议与隐私政策').click();
