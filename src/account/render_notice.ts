@@ -23,6 +23,9 @@ export const NOTICE_ANIMATION_MS = 250;
 /** More notices than this wait below the fold until one above them leaves. */
 export const MAX_VISIBLE_NOTICES = 3;
 
+/** How the user is on a notice: its focus (keyboard, screen reader) or a finger on it. */
+export type NoticeHold = 'focus' | 'press';
+
 export interface RenderNotice {
   id: number;
   item: HomeItemModel;
@@ -35,8 +38,8 @@ export class RenderNoticeStore {
   entries: RenderNotice[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
-  /** Notices the user is on (focused or pressed): their stay waits until they are let go. */
-  private readonly held = new Set<number>();
+  /** Notices the user is on, and how (focused, pressed): their stay waits until they are let go. */
+  private readonly held = new Map<number, Set<NoticeHold>>();
   /** Records already told about: a reloaded list may poll a record a second time. */
   private readonly reported = new Map<number, { item: HomeItemModel; isFinished: boolean }>();
 
@@ -84,17 +87,24 @@ export class RenderNoticeStore {
     }
   }
 
-  /** The user is on the notice: it stays until `release`, and then for a whole stay again. */
-  hold(id: number): void {
+  /**
+   * The user is on the notice: it stays until each way it is held is let go, and then for a whole
+   * stay again.
+   */
+  hold(id: number, how: NoticeHold): void {
     const entry = this.entries.find((candidate) => candidate.id === id);
     if (!entry || entry.isClosing) return;
-    this.held.add(id);
+    const ways = this.held.get(id) ?? new Set<NoticeHold>();
+    ways.add(how);
+    this.held.set(id, ways);
     clearTimeout(this.timers.get(id));
     this.timers.delete(id);
   }
 
-  release(id: number): void {
-    if (!this.held.delete(id)) return;
+  release(id: number, how: NoticeHold): void {
+    const ways = this.held.get(id);
+    if (!ways?.delete(how) || ways.size > 0) return;
+    this.held.delete(id);
     this.startTimers();
   }
 

@@ -229,6 +229,17 @@ describe('the notice for screen readers and while it is in use', () => {
     await elapse(100 + NOTICE_ANIMATION_MS);
     expect(screen.queryByText(RENDER_DONE_TEXT)).toBeNull();
   });
+
+  it('stays while still focused after a finger pressed it and let go', async () => {
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    fireEvent(notice(), 'focus');
+    fireEvent(notice(), 'pressIn');
+    fireEvent(notice(), 'pressOut');
+    await elapse(2 * NOTICE_VISIBLE_MS);
+    expect(notice()).toBeOnTheScreen();
+  });
 });
 
 describe('a render that ends while the app is behind', () => {

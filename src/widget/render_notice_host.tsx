@@ -30,8 +30,6 @@ const NoticeCard = observer(function NoticeCard({ entry }: { entry: RenderNotice
   const { title, body } = noticeTexts(entry.item, entry.isFinished);
   const label = body === '' ? title : `${title} ${body}`;
   useEffect(() => announce(label), [label]);
-  const hold = () => renderNotices.hold(entry.id);
-  const release = () => renderNotices.release(entry.id);
   const slide = {
     opacity: progress,
     transform: [
@@ -49,10 +47,10 @@ const NoticeCard = observer(function NoticeCard({ entry }: { entry: RenderNotice
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => renderNotices.tap(entry.id)}
-        onFocus={hold}
-        onBlur={release}
-        onPressIn={hold}
-        onPressOut={release}
+        onFocus={() => renderNotices.hold(entry.id, 'focus')}
+        onBlur={() => renderNotices.release(entry.id, 'focus')}
+        onPressIn={() => renderNotices.hold(entry.id, 'press')}
+        onPressOut={() => renderNotices.release(entry.id, 'press')}
         style={[
           styles.card,
           { borderRadius: units(12), paddingHorizontal: units(16), paddingVertical: units(12) },
