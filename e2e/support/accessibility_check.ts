@@ -24,7 +24,7 @@ function readAxeSource(): string {
   return axeSource;
 }
 
-export interface Violation {
+interface Violation {
   rule: string;
   impact: string;
   help: string;
@@ -108,7 +108,7 @@ async function runAxe(page: Page): Promise<Violation[]> {
   }, RULE_TAGS);
 }
 
-export function describeViolations(violations: Violation[]): string {
+function describeViolations(violations: Violation[]): string {
   return violations
     .map((violation) =>
       [
