@@ -3,6 +3,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { watchAccessibility } from './accessibility_check';
+
 /** Chromium from `CHROMIUM_PATH` or the `PATH`; the tests skip when there is none. */
 export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
@@ -51,6 +53,7 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Phon
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  watchAccessibility(page);
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);

@@ -23,6 +23,9 @@ export const NOTICE_ANIMATION_MS = 250;
 /** More notices than this wait below the fold until one above them leaves. */
 export const MAX_VISIBLE_NOTICES = 3;
 
+/** How the user is on a notice: its focus (keyboard, screen reader) or a finger on it. */
+export type NoticeHold = 'focus' | 'press';
+
 export interface RenderNotice {
   id: number;
   item: HomeItemModel;
@@ -35,6 +38,8 @@ export class RenderNoticeStore {
   entries: RenderNotice[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Notices the user is on, and how (focused, pressed): their stay waits until they are let go. */
+  private readonly held = new Map<number, Set<NoticeHold>>();
   /** Records already told about: a reloaded list may poll a record a second time. */
   private readonly reported = new Map<number, { item: HomeItemModel; isFinished: boolean }>();
 
@@ -73,13 +78,34 @@ export class RenderNoticeStore {
   startTimers(): void {
     if (isAppInBackground()) return;
     for (const entry of this.visible) {
-      if (!this.timers.has(entry.id)) {
+      if (!this.timers.has(entry.id) && !this.held.has(entry.id)) {
         this.timers.set(
           entry.id,
           setTimeout(() => this.close(entry.id), NOTICE_VISIBLE_MS),
         );
       }
     }
+  }
+
+  /**
+   * The user is on the notice: it stays until each way it is held is let go, and then for a whole
+   * stay again.
+   */
+  hold(id: number, how: NoticeHold): void {
+    const entry = this.entries.find((candidate) => candidate.id === id);
+    if (!entry || entry.isClosing) return;
+    const ways = this.held.get(id) ?? new Set<NoticeHold>();
+    ways.add(how);
+    this.held.set(id, ways);
+    clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+  }
+
+  release(id: number, how: NoticeHold): void {
+    const ways = this.held.get(id);
+    if (!ways?.delete(how) || ways.size > 0) return;
+    this.held.delete(id);
+    this.startTimers();
   }
 
   /** A tap on a notice: a finished video opens, a failure shows the records. */
@@ -99,6 +125,7 @@ export class RenderNoticeStore {
   clear(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.held.clear();
     this.reported.clear();
     this.entries = [];
   }
@@ -115,6 +142,7 @@ export class RenderNoticeStore {
   }
 
   private close(id: number): void {
+    this.held.delete(id);
     this.markClosing(id);
     clearTimeout(this.timers.get(id));
     this.timers.set(

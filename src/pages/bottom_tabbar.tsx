@@ -114,27 +114,29 @@ const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }
   const current = state.bottomBarUtil.tabIndex;
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[styles.bar, { height: tabBarHeight, paddingBottom: insets.bottom }]}
     >
-      {TAB_ITEMS.map((item, index) => {
-        const isSelected = index === current;
-        return (
-          <Pressable
-            key={item.label}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            aria-selected={isSelected}
-            style={styles.item}
-            onPress={() => state.bottomBarUtil.changeTabBarIndex(index)}
-          >
-            <Image
-              source={imageAsset(isSelected ? item.selectedIcon : item.icon)}
-              style={{ width: units(TAB_ICON_SIZE), height: units(TAB_ICON_SIZE) }}
-            />
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TAB_ITEMS.map((item, index) => {
+          const isSelected = index === current;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={isSelected}
+              style={styles.item}
+              onPress={() => state.bottomBarUtil.changeTabBarIndex(index)}
+            >
+              <Image
+                source={imageAsset(isSelected ? item.selectedIcon : item.icon)}
+                style={{ width: units(TAB_ICON_SIZE), height: units(TAB_ICON_SIZE) }}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -179,8 +181,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
     backgroundColor: AppColors.tabBarBackground,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenLayerStyle } from './hidden_layer_style';
+import { usePageFocus } from './page_stack_focus';
 
 const TRANSPARENT_PRESENTATIONS: readonly NativeStackNavigationOptions['presentation'][] = [
   'transparentModal',
@@ -46,6 +47,8 @@ function PageStackView({
   descriptors: SceneDescriptors;
 }) {
   const { colors } = useTheme();
+  const top = state.routes[state.index];
+  const pageRef = usePageFocus(top.key, !isTransparent(descriptors[top.key].options));
   const lastOpaqueIndex = state.routes.findLastIndex(
     (route) => !isTransparent(descriptors[route.key].options),
   );
@@ -55,9 +58,13 @@ function PageStackView({
         const { options, render } = descriptors[route.key];
         const isFocused = index === state.index;
         const isCovered = index < lastOpaqueIndex;
+        // The stack's root, the tab shell, marks its own main content and its navigation.
+        const isMain = index > 0 && !isTransparent(options);
         return (
           <View
             key={route.key}
+            ref={pageRef(route.key)}
+            role={isMain ? 'main' : undefined}
             aria-hidden={!isFocused}
             pointerEvents={isCovered ? 'none' : 'auto'}
             style={[

@@ -32,7 +32,8 @@ function drawing(kind: RefreshIconKind) {
         </View>
       );
     case 'working':
-      return <ActivityIndicator size="small" color={AppColors.white} />;
+      // The text beside it says the same ("努力加载中..."): the spinner is not read out again.
+      return <ActivityIndicator aria-hidden size="small" color={AppColors.white} />;
     case 'done':
       return <View style={styles.tick} />;
     case 'failed':

@@ -122,3 +122,35 @@ describe('loading more at the end of the list', () => {
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
   });
 });
+
+describe('refreshing without a pull (switch and screen-reader users)', () => {
+  const refreshAction = () =>
+    fireEvent(screen.getByTestId('refreshable-list'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'refresh' },
+    });
+
+  it('offers "刷新" as an accessibility action that refreshes as a pull does', () => {
+    const { controller, onRefresh } = renderList();
+    expect(screen.getByTestId('refreshable-list').props.accessibilityActions).toEqual([
+      { name: 'refresh', label: '刷新' },
+    ]);
+    refreshAction();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('努力加载中...')).toBeOnTheScreen();
+
+    // A second request while the first runs is one refresh, as a second pull would be.
+    refreshAction();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => controller.finishRefresh());
+    expect(screen.getByText('刷新完成')).toBeOnTheScreen();
+  });
+
+  it('offers no action on a list without a refresh', () => {
+    render(
+      <RefreshableList controller={new RefreshController()}>
+        {({ scrollProps }) => <AppScrollView {...scrollProps} />}
+      </RefreshableList>,
+    );
+    expect(screen.getByTestId('refreshable-list').props.accessibilityActions).toBeUndefined();
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { scrollerFocusProps, useListRefreshKey } from '../platform/list_refresh_key';
 import { CustomFooter, CustomHedaer } from './custom_header_footer';
 import { PullGesture } from './pull_gesture';
 import type { RefreshController } from './refresh_controller';
@@ -18,6 +19,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /** Spread on the FlashList or ScrollView inside a `RefreshableList`. */
 export interface RefreshableScrollProps {
+  tabIndex?: 0;
   onScroll: (event: ScrollEvent) => void;
   onScrollBeginDrag: () => void;
   onContentSizeChange: (width: number, height: number) => void;
@@ -53,6 +55,9 @@ function touchY(event: GestureResponderEvent): number | undefined {
   return typeof native.pageY === 'number' ? native.pageY : native.touches?.[0]?.pageY;
 }
 
+/** For keyboard, switch and screen-reader users, who cannot pull: the same refresh, by name. */
+export const REFRESH_ACTION = { name: 'refresh', label: '刷新' } as const;
+
 /**
  * Pull-to-refresh and load-more around one scrolling list. The touches are watched on a wrapping
  * view rather than through the platform's bounce, so the pull works alike on Android, iOS and in a
@@ -79,7 +84,11 @@ export function RefreshableList({
 
   useEffect(() => gesture.follow(), [gesture]);
 
+  const refresh = useCallback(() => controller.callRefresh(), [controller]);
+  const refreshKeyRef = useListRefreshKey(onRefresh ? refresh : undefined);
+
   const scrollProps: RefreshableScrollProps = {
+    ...scrollerFocusProps,
     onScroll: (event) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       gesture.scrolled({
@@ -103,7 +112,12 @@ export function RefreshableList({
 
   return (
     <View
+      ref={refreshKeyRef}
       testID="refreshable-list"
+      accessibilityActions={onRefresh ? [REFRESH_ACTION] : undefined}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === REFRESH_ACTION.name) refresh();
+      }}
       style={[styles.frame, style]}
       onLayout={(event) => gesture.viewportResized(event.nativeEvent.layout.height)}
       onTouchStart={(event) => gesture.touchStart(touchY(event) ?? 0)}

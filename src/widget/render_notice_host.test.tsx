@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
+import { AccessibilityInfo } from 'react-native';
 
 import { Routes } from '../config/route_names';
 import { POLLING_PERIOD_MS } from '../pages/home/widget/waterfall_flow_grid_item_state';
@@ -195,6 +196,49 @@ describe('the notice of a render that ended out of sight', () => {
     await firstPoll();
     await elapse(NOTICE_ANIMATION_MS);
     expect(screen.queryByText(RENDER_DONE_TEXT)).toBeNull();
+  });
+});
+
+describe('the notice for screen readers and while it is in use', () => {
+  const notice = () => screen.getByRole('button', { name: `${RENDER_DONE_TEXT} 作品1` });
+
+  it('is told once, with its title, as it shows', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    await elapse(1000);
+    expect(announce.mock.calls).toEqual([[`${RENDER_DONE_TEXT} 作品1`]]);
+  });
+
+  it.each([
+    { name: 'focused', hold: 'focus', release: 'blur' },
+    { name: 'pressed', hold: 'pressIn', release: 'pressOut' },
+  ])('stays while $name, then for a whole stay once let go', async ({ hold, release }) => {
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    await elapse(NOTICE_VISIBLE_MS - 1000);
+    fireEvent(notice(), hold);
+    await elapse(2 * NOTICE_VISIBLE_MS);
+    expect(notice()).toBeOnTheScreen();
+
+    fireEvent(notice(), release);
+    await elapse(NOTICE_VISIBLE_MS - 100);
+    expect(notice()).toBeOnTheScreen();
+    await elapse(100 + NOTICE_ANIMATION_MS);
+    expect(screen.queryByText(RENDER_DONE_TEXT)).toBeNull();
+  });
+
+  it('stays while still focused after a finger pressed it and let go', async () => {
+    renderEnds({ id: 1, status: 2 });
+    await showRecords([record(1)], TabIndex.home);
+    await firstPoll();
+    fireEvent(notice(), 'focus');
+    fireEvent(notice(), 'pressIn');
+    fireEvent(notice(), 'pressOut');
+    await elapse(2 * NOTICE_VISIBLE_MS);
+    expect(notice()).toBeOnTheScreen();
   });
 });
 

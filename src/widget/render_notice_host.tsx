@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectNotificationTaps, onAppForeground } from '../platform/local_notification';
+import { announce, liveRegionProps } from '../platform/live_announcement';
 import { WindowOverlay } from '../platform/window_overlay';
 import { AppColors } from '../config/app_colors';
 import {
@@ -27,6 +28,8 @@ const NoticeCard = observer(function NoticeCard({ entry }: { entry: RenderNotice
   const units = useDesignUnits();
   const progress = useEntryProgress(entry.isClosing, NOTICE_ANIMATION_MS, SLIDE_EASING);
   const { title, body } = noticeTexts(entry.item, entry.isFinished);
+  const label = body === '' ? title : `${title} ${body}`;
+  useEffect(() => announce(label), [label]);
   const slide = {
     opacity: progress,
     transform: [
@@ -39,11 +42,15 @@ const NoticeCard = observer(function NoticeCard({ entry }: { entry: RenderNotice
     ],
   };
   return (
-    <Animated.View style={slide}>
+    <Animated.View style={slide} {...liveRegionProps('polite')}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={body === '' ? title : `${title} ${body}`}
+        accessibilityLabel={label}
         onPress={() => renderNotices.tap(entry.id)}
+        onFocus={() => renderNotices.hold(entry.id, 'focus')}
+        onBlur={() => renderNotices.release(entry.id, 'focus')}
+        onPressIn={() => renderNotices.hold(entry.id, 'press')}
+        onPressOut={() => renderNotices.release(entry.id, 'press')}
         style={[
           styles.card,
           { borderRadius: units(12), paddingHorizontal: units(16), paddingVertical: units(12) },

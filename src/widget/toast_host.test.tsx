@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import {
   dismissAllToast,
@@ -79,6 +79,18 @@ describe('toasts', () => {
     advance(TOAST_ANIMATION_MS);
     expect(screen.queryByText('提示')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('screen readers on the phones', () => {
+  it('are told each text toast as it shows, and nothing of the loading overlay', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    renderHost();
+    act(() => showCenterToast('网络繁忙'));
+    act(() => showBottomToast('网络繁忙'));
+    act(() => showLoading());
+    expect(announce.mock.calls).toEqual([['网络繁忙'], ['网络繁忙']]);
+    announce.mockRestore();
   });
 });
 

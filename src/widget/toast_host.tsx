@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { announce, liveRegionProps } from '../platform/live_announcement';
 import { WindowOverlay } from '../platform/window_overlay';
 import { AppColors } from '../config/app_colors';
 import { useDesignUnits } from '../utils/screens';
@@ -49,10 +50,12 @@ const TextToast = observer(function TextToast({
   const units = useDesignUnits();
   const progress = useEntryProgress(entry.isClosing, TOAST_ANIMATION_MS, TOAST_EASING);
   const placement = entry.align === 'center' ? styles.centre : styles.bottom;
+  useEffect(() => announce(entry.message), [entry.message]);
   return (
     <View style={[StyleSheet.absoluteFill, placement]} pointerEvents="none">
       <Animated.View
         accessibilityRole="alert"
+        {...liveRegionProps('assertive')}
         style={[
           styles.textBox,
           { paddingHorizontal: units(16), paddingVertical: units(10) },

@@ -86,6 +86,13 @@ describe('VideoDetail', () => {
     expect(nestedAccessibleElements()).toEqual([]);
   });
 
+  it('puts the top bar first in the reading order, before the video and its controls', async () => {
+    await openDetail(true);
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(buttons.slice(0, 2)).toEqual(['返回', '举报']);
+    expect(buttons).toContain('视频');
+  });
+
   it('pauses on a tap of the video and resumes from the play picture', async () => {
     await openDetail(true);
     expect(screen.queryByLabelText('播放')).toBeNull();

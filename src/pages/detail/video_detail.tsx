@@ -81,6 +81,8 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
   const { height } = useWindowDimensions();
   return (
     <>
+      {/* First in the reading and tab order, drawn above the video by its own z-index. */}
+      {state.isLoading ? null : <DetailTopBar onReport={() => state.openReport()} />}
       <AppScrollView
         bounces={false}
         showsVerticalScrollIndicator={false}
@@ -89,7 +91,6 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
         <VideoArea state={state} />
         {state.isLoading ? null : <DetailBottomControls state={state} />}
       </AppScrollView>
-      {state.isLoading ? null : <DetailTopBar onReport={() => state.openReport()} />}
     </>
   );
 });
@@ -98,12 +99,12 @@ const DetailContent = observer(function DetailContent({ state }: { state: _Video
 const LoadingCover = observer(function LoadingCover({ state }: { state: _VideoDetailState }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
+      <DetailTopBar />
       {state.hasLoadFailed ? (
         <LoadFailedView onRetry={() => state.retry()} />
       ) : (
         <LoadingView color={AppColors.white} />
       )}
-      <DetailTopBar />
     </View>
   );
 });

@@ -2,6 +2,7 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../../config/url_path';
+import { enterKeySubmits } from '../../platform/enter_key_submit';
 import { AppColors } from '../../config/app_colors';
 import { Get } from '../../utils/get';
 import { Nav } from '../../utils/navigation_service';
@@ -102,6 +103,7 @@ export function PhoneLoginIndex() {
           placeholderTextColor={AppColors.hint}
           secureTextEntry
           returnKeyType="done"
+          {...enterKeySubmits(() => state.onLoginTap())}
           onChangeText={(text) => state.setPassword(text)}
           style={field}
         />

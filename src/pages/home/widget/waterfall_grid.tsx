@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { GridCell, useGridTabOrder } from '../../../platform/grid_tab_order';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import type { RefreshableScrollProps } from '../../../widget/refreshable_list';
@@ -53,6 +54,7 @@ export function WaterfallGrid({
   const fullWidth = { marginHorizontal: -units(GRID_LIST_INSET) };
   const gap = units(GRID_GAP);
   const belowTile = units(rowGap);
+  const tabOrderRef = useGridTabOrder(items.length);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<HomeItemModel>) => (
       <View style={{ paddingHorizontal: gap / 2, paddingBottom: belowTile }}>
@@ -62,9 +64,10 @@ export function WaterfallGrid({
     [gap, belowTile, tileStatus, isDetail],
   );
   return (
-    <View style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>
+    <View ref={tabOrderRef} style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>
       <FlashList
         {...scrollProps}
+        CellRendererComponent={GridCell}
         renderScrollComponent={AppScrollView}
         masonry
         numColumns={GRID_COLUMNS}
