@@ -14,6 +14,7 @@ import {
   waitUntilPlaying,
 } from './support/app_steps';
 import { waitForProfileTab } from './support/create_steps';
+import { gridTile } from './support/list_steps';
 import type { RunningService } from './support/local_service';
 import { appSession, skipWithoutChromium } from './support/session';
 
@@ -29,7 +30,7 @@ const STYLE = STYLES[4].style;
 const MUSIC = BGMS[2];
 
 const isSelected = async (page: Page, label: string) =>
-  (await page.getByRole('button', { name: label, exact: true }).getAttribute('aria-selected')) ===
+  (await page.getByRole('radio', { name: label, exact: true }).getAttribute('aria-checked')) ===
   'true';
 
 /** The tile names of the demo user's finished records, newest first as the app lists them. */
@@ -46,7 +47,7 @@ function finishedRecordNames(service: RunningService): string[] {
 /** From the profile tab: opens a finished record by its tile's name and waits until it plays. */
 async function openRecord(page: Page, name: string): Promise<void> {
   await tab(page, '我的').click();
-  await page.getByRole('button', { name, exact: true }).first().click();
+  await gridTile(page, name).first().click();
   await waitUntilPlaying(page);
 }
 
@@ -97,11 +98,11 @@ describe('a video is never lost by accident', { skip: skipWithoutChromium }, () 
     await tab(page, '创作').click();
     await page.getByText('描述您的视频场景').waitFor();
     await page.getByLabel('视频场景描述').fill(FAILING_PROMPT);
-    await page.getByRole('button', { name: STYLE, exact: true }).click();
+    await page.getByRole('radio', { name: STYLE, exact: true }).click();
     await page.getByRole('switch', { name: '面部增强' }).click();
-    await page.getByRole('button', { name: '正方形', exact: true }).click();
-    await page.getByRole('button', { name: '15秒', exact: true }).click();
-    await page.getByRole('button', { name: MUSIC.name!, exact: true }).click();
+    await page.getByRole('radio', { name: '正方形', exact: true }).click();
+    await page.getByRole('radio', { name: '15秒', exact: true }).click();
+    await page.getByRole('radio', { name: MUSIC.name!, exact: true }).click();
     await page.getByText('开始创作').click();
     await page.getByLabel('确认', { exact: true }).click();
     await waitForProfileTab(page);
@@ -135,7 +136,7 @@ describe('a video is never lost by accident', { skip: skipWithoutChromium }, () 
       [EDITED_PROMPT, STYLE, 'true', '3', '15', String(MUSIC.id)],
     );
     await waitForProfileTab(page);
-    await page.getByRole('button', { name: RECORD_NAME, exact: true }).waitFor({ timeout: 30_000 });
+    await gridTile(page, RECORD_NAME).first().waitFor({ timeout: 30_000 });
     // The failed one still offers its edit; the finished one has nothing to edit.
     assert.equal(await reedit.count(), 1);
 
