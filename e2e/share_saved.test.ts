@@ -80,7 +80,7 @@ describe('sharing a video and the saved mark', { skip: skipWithoutChromium }, ()
     ]);
     assert.match(download.suggestedFilename(), /^\d{16}\.mp4$/);
     await page.getByText('已保存到相册').waitFor();
-    await downloadControl.getByText('已保存', { exact: true }).waitFor();
+    await page.getByTestId('download-control').getByText('已保存', { exact: true }).waitFor();
     await screenshot(page, 'share_saved_detail_marked');
 
     // This Chromium shares no files (or nothing at all): the address goes to the clipboard.

@@ -13,6 +13,11 @@ interface CustomTapProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
+  /**
+   * A second tap area of a control named elsewhere (a tile's caption under its labelled cover):
+   * it takes touches only, as no element of its own and no tab stop.
+   */
+  isTouchOnly?: boolean;
 }
 
 /**
@@ -27,6 +32,7 @@ export function CustomTap({
   style,
   accessibilityLabel,
   accessibilityRole = 'button',
+  isTouchOnly = false,
 }: CustomTapProps) {
   const handlePress = () => {
     if (needLogin && !AccountManager.instance.isLogin()) {
@@ -35,14 +41,11 @@ export function CustomTap({
     }
     onTap();
   };
+  const access = isTouchOnly
+    ? ({ accessible: false, tabIndex: -1 } as const)
+    : { accessibilityLabel, accessibilityRole };
   return (
-    <Pressable
-      onPress={handlePress}
-      android_disableSound={false}
-      style={style}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityRole}
-    >
+    <Pressable onPress={handlePress} android_disableSound={false} style={style} {...access}>
       {children}
     </Pressable>
   );

@@ -99,6 +99,12 @@ export class _VideoPopupState implements StateClass {
   }
 }
 
+/** The video area pauses and plays a ready video; before that, a tap on it closes the popup. */
+function videoAreaLabel(state: _VideoPopupState): string {
+  if (state.isReady) return state.isVideoPlaying ? '暂停视频' : '播放视频';
+  return state.hasFailed ? '视频加载失败，关闭' : '视频加载中，关闭';
+}
+
 /**
  * A reference video's preview: closes with `true` on its confirm button, with no result on the
  * close icon, a tap anywhere else or system back.
@@ -132,9 +138,7 @@ export const VideoPopup = observer(function VideoPopup({ url }: { url: string })
                 accessible={state.isReady}
                 // A role that changes swaps the element on the web, and with it the video's view.
                 accessibilityRole="button"
-                accessibilityLabel={
-                  state.isReady ? (state.isVideoPlaying ? '暂停视频' : '播放视频') : undefined
-                }
+                accessibilityLabel={videoAreaLabel(state)}
                 onPress={() => state.onVideoTap()}
                 style={[videoBox, styles.videoBox, !state.isReady && styles.invisible]}
               >

@@ -244,7 +244,7 @@ describe('the "已保存" mark', () => {
     expect(screen.queryByText('已保存')).toBeNull();
     await press('下载');
     await waitFor(() => expect(screen.getAllByText('已保存')).toHaveLength(2));
-    expect(screen.getByLabelText('下载')).toHaveTextContent('已保存');
+    expect(screen.getByTestId('download-control')).toHaveTextContent('已保存');
   });
 
   it.each([

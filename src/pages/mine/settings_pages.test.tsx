@@ -68,7 +68,7 @@ describe('UserInfoSet', () => {
     logIn(user);
     renderPage(<UserInfoSet />);
     expect(screen.getByText(copied)).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('ID'));
+    fireEvent.press(screen.getByText('ID'));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(copied);
     expect(centreToasts()).toEqual(['已复制']);
   });

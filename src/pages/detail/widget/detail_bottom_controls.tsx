@@ -21,9 +21,12 @@ export const DetailBottomControls = observer(function DetailBottomControls({
 }) {
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
+  // The saved mark lies over the control as its sibling, read after it.
   const download = (
-    <CustomTap needLogin accessibilityLabel="下载" onTap={() => void state.onDownload()}>
-      {fas('detail/down_btn.png', 44, 44)}
+    <View testID="download-control">
+      <CustomTap needLogin accessibilityLabel="下载" onTap={() => void state.onDownload()}>
+        {fas('detail/down_btn.png', 44, 44)}
+      </CustomTap>
       {state.isDetail ? null : (
         <View
           pointerEvents="none"
@@ -32,7 +35,7 @@ export const DetailBottomControls = observer(function DetailBottomControls({
           <SavedMark recordId={state.item.id} />
         </View>
       )}
-    </CustomTap>
+    </View>
   );
   const share = (
     <CustomTap needLogin accessibilityLabel="分享" onTap={() => void state.onShare()}>

@@ -131,13 +131,12 @@ function tileLabel(state: _WaterfallFlowGridItemViewState): string {
     .join(' ');
 }
 
-/** The cover area, then the title and, when the record has an avatar, the author row. */
-function _buildBody(state: _WaterfallFlowGridItemViewState, units: Units): ReactElement {
+/** The title and, when the record has an avatar, the author row. */
+function _buildCaption(state: _WaterfallFlowGridItemViewState, units: Units): ReactElement {
   const { name, username, avatarUrl } = state.itemDetail;
   const { avatarSize } = TileMetrics;
   return (
-    <View style={{ width: units(GRID_TILE_WIDTH) }}>
-      {_buildCover(state, units)}
+    <View>
       {hsb(TileMetrics.titleGap)}
       {fText(name ?? '', AppColors.white, 14, 2)}
       {avatarUrl === undefined ? null : (
@@ -172,9 +171,16 @@ export const WaterfallFlowGridItemView = observer(function WaterfallFlowGridItem
   // screen reader's reach.
   const tile = (
     <View>
-      <CustomTap needLogin onTap={() => void state.onTap()} accessibilityLabel={tileLabel(state)}>
-        {_buildBody(state, units)}
-      </CustomTap>
+      {/* The cover is the control and carries the tile's name; its caption only takes the same
+          taps, so the name a reader hears never has to match text drawn beside the cover. */}
+      <View style={{ width: units(GRID_TILE_WIDTH) }}>
+        <CustomTap needLogin onTap={() => void state.onTap()} accessibilityLabel={tileLabel(state)}>
+          {_buildCover(state, units)}
+        </CustomTap>
+        <CustomTap needLogin isTouchOnly onTap={() => void state.onTap()}>
+          {_buildCaption(state, units)}
+        </CustomTap>
+      </View>
       {state.display === 'generating' ? <RefreshIcon state={state} units={units} /> : null}
     </View>
   );

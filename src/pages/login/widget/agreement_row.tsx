@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UrlPath } from '../../../config/url_path';
+import { textLinkKeys } from '../../../platform/text_link_keys';
 import { AppColors } from '../../../config/app_colors';
 import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
@@ -29,6 +30,8 @@ export const AgreementRow = observer(function AgreementRow({
   const units = useDesignUnits();
   const isChecked = controller.privacyChecked;
   const toggle = () => controller.setPrivacyChecked(!isChecked);
+  const openProtocol = () => void Nav.push(<AppWebView url={UrlPath.protocolUrl()} />);
+  const openPrivacy = () => void Nav.push(<AppWebView url={privacyUrl} />);
   const text = { fontSize: units(12) };
   return (
     <View style={styles.row}>
@@ -48,7 +51,8 @@ export const AgreementRow = observer(function AgreementRow({
         allowFontScaling={false}
         style={[text, styles.link]}
         accessibilityRole="link"
-        onPress={() => void Nav.push(<AppWebView url={UrlPath.protocolUrl()} />)}
+        onPress={openProtocol}
+        {...textLinkKeys(openProtocol)}
       >
         《用户协议》
       </Text>
@@ -59,7 +63,8 @@ export const AgreementRow = observer(function AgreementRow({
         allowFontScaling={false}
         style={[text, styles.link]}
         accessibilityRole="link"
-        onPress={() => void Nav.push(<AppWebView url={privacyUrl} />)}
+        onPress={openPrivacy}
+        {...textLinkKeys(openPrivacy)}
       >
         《隐私政策》
       </Text>

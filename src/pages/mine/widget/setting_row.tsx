@@ -28,7 +28,8 @@ export function SettingRow({
 }: SettingRowProps) {
   const units = useDesignUnits();
   return (
-    <CustomTap onTap={onTap} accessibilityLabel={label}>
+    // A row with a value beside its label is named by both, as drawn.
+    <CustomTap onTap={onTap} accessibilityLabel={trailing === undefined ? label : undefined}>
       <View style={[styles.row, { height: units(56), paddingHorizontal: units(16) }]}>
         {icon ? <View style={{ marginRight: units(12) }}>{icon}</View> : null}
         <View style={styles.label}>{fText(label, AppColors.white, 15, 3)}</View>
