@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
+import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { acceptAgreement, openLoggedIn, tab } from './support/app_steps';
 import { openPhonePage } from './support/browser';
 import { visibleText } from './support/list_steps';
@@ -52,6 +52,14 @@ async function tabThroughTiles(page: Page, count: number): Promise<string[]> {
 describe('focus and keys', { skip: skipWithoutChromium }, () => {
   const session = appSession();
   const templateNames = TEMPLATE_SEEDS.map((seed) => seed.name ?? null);
+  /** A tile is named by its title, then its author when it shows one. */
+  const tileNames = TEMPLATE_SEEDS.map((seed) =>
+    seed.name === null
+      ? null
+      : [seed.name, seed.author === null ? undefined : TEMPLATE_AUTHORS[seed.author]!.name]
+          .filter(Boolean)
+          .join(' '),
+  );
 
   it('moves the focus into a page that opens and back to its opener, in the feed order', async () => {
     const { page, context, problems } = await openLoggedIn(session);
@@ -64,7 +72,7 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await first.focus();
     const walked = await tabThroughTiles(page, 19);
     // One template has no name: its tile is named by its prompt instead.
-    const expected = templateNames.slice(1, 20);
+    const expected = tileNames.slice(1, 20);
     assert.deepEqual(
       walked.map((name, index) => (expected[index] === null ? null : name)),
       expected,

@@ -58,7 +58,9 @@ export function UnsavedVideosPopup({ videos, failedIds }: UnsavedVideosPopupProp
       >
         {message}
       </Text>
+      {/* A tab stop, so the keyboard can scroll a list longer than its box. */}
       <AppScrollView
+        tabIndex={0}
         style={[
           styles.list,
           { marginTop: units(12), maxHeight: units(LIST_MAX_HEIGHT), borderRadius: units(10) },
