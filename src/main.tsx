@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { routeTable } from './route';
+import { openWhenLoaded, prefetchPagesAtIdle, routeTable } from './route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
@@ -24,6 +24,7 @@ import {
   OverlayTapHoldView,
 } from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
+import { PageOpenFailureLine } from './widget/page_open_failure';
 import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
 
@@ -61,6 +62,7 @@ class _MyAppState {
   constructor() {
     initApp();
     Nav.registerRoutes(routeTable.map((route) => route.name));
+    Nav.setPageLoader(openWhenLoaded);
   }
 }
 
@@ -71,6 +73,7 @@ class _MyAppState {
 export function MyApp() {
   useState(() => new _MyAppState());
   useEffect(() => connectSystemBack(Nav.systemBack), []);
+  useEffect(prefetchPagesAtIdle, []);
   return (
     <SafeAreaProvider>
       <ScreenInsetsTracker />
@@ -89,7 +92,7 @@ export function MyApp() {
                   <Stack.Screen
                     key={route.name}
                     name={route.name}
-                    component={route.page}
+                    getComponent={() => route.code.loadedPage()}
                     options={route.options}
                   />
                 ))}
@@ -108,6 +111,7 @@ export function MyApp() {
             </NavigationContainer>
           </OverlayTapHoldView>
           <RenderNoticeHost />
+          <PageOpenFailureLine />
         </ToastHost>
       </AppFrame>
     </SafeAreaProvider>

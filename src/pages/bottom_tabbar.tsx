@@ -1,5 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,12 +21,12 @@ import { showBottomToast } from '../utils/toast_util';
 import { useStateClass } from '../utils/use_state_class';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from '../account/account_manager';
-import { CreateIndex } from './create/create_index';
 import { HomeIndex } from './home/home_index';
-import { MineIndex } from './mine/mine_index';
+import { createTabCode, mineTabCode } from './tab_pages';
 import { AgreementDialog } from './widget/agreement_dialog';
+import { LazyTabPage } from './widget/lazy_tab_page';
 import { TabPageLayer } from './widget/tab_page_layer';
-import { TAB_ICON_SIZE } from '../config/tab_bar';
+import { TAB_ICON_SIZE, TabIndex } from '../config/tab_bar';
 import { useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
@@ -139,15 +140,33 @@ const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }
   );
 });
 
+const TAB_PAGES = [
+  () => <HomeIndex />,
+  () => <LazyTabPage code={createTabCode} />,
+  () => <LazyTabPage code={mineTabCode} />,
+];
+
+/** The tabs shown so far: a tab is made when it is first chosen and kept from then on. */
+function useShownTabs(current: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([TabIndex.home, current]));
+  if (shown.has(current)) return shown;
+  const withCurrent = new Set([...shown, current]);
+  setShown(withCurrent);
+  return withCurrent;
+}
+
 const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarState }) {
   const current = state.bottomBarUtil.tabIndex;
+  const shown = useShownTabs(current);
   return (
     <View style={styles.pages}>
-      {[HomeIndex, CreateIndex, MineIndex].map((Page, index) => (
-        <TabPageLayer key={index} isCurrent={index === current}>
-          <Page />
-        </TabPageLayer>
-      ))}
+      {TAB_PAGES.map((renderPage, index) =>
+        shown.has(index) ? (
+          <TabPageLayer key={index} isCurrent={index === current}>
+            {renderPage()}
+          </TabPageLayer>
+        ) : null,
+      )}
     </View>
   );
 });
