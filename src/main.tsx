@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { openWhenLoaded, prefetchPagesAtIdle, routeTable } from './route';
+import { openWhenLoaded, prefetchPages, routeTable } from './route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
@@ -73,7 +73,7 @@ class _MyAppState {
 export function MyApp() {
   useState(() => new _MyAppState());
   useEffect(() => connectSystemBack(Nav.systemBack), []);
-  useEffect(prefetchPagesAtIdle, []);
+  useEffect(prefetchPages, []);
   return (
     <SafeAreaProvider>
       <ScreenInsetsTracker />

@@ -88,26 +88,21 @@ export function openWhenLoaded(name: string, open: () => void): void {
 }
 
 /**
- * After the first screen: the detail page's code first (a tap on a cover opens it), then the
+ * After the app's first draw: the detail page's code at once (a tap on a cover opens it, and on a
+ * slow phone the main thread is not idle before the feed has been laid out), then at idle the
  * pages a first tap elsewhere opens: the login page and the other two tabs.
  */
-const PREFETCH_ORDER: readonly PageCode[][] = [
-  [detailCode],
-  [loginCode, createTabCode, mineTabCode],
-];
+const PREFETCH_AT_IDLE: readonly PageCode[] = [loginCode, createTabCode, mineTabCode];
 
-export function prefetchPagesAtIdle(): () => void {
-  let isStopped = false;
+const loadQuietly = (code: PageCode) => code.load().catch(() => undefined);
+
+export function prefetchPages(): () => void {
   let cancelIdle = () => {};
-  const fetchStep = (step: number) => {
-    const codes = PREFETCH_ORDER[step];
-    if (isStopped || codes === undefined) return;
-    cancelIdle = runAtIdle(() => {
-      const loads = codes.map((code) => code.load().catch(() => undefined));
-      void Promise.all(loads).then(() => fetchStep(step + 1));
-    });
-  };
-  fetchStep(0);
+  let isStopped = false;
+  void loadQuietly(detailCode).then(() => {
+    if (isStopped) return;
+    cancelIdle = runAtIdle(() => PREFETCH_AT_IDLE.forEach(loadQuietly));
+  });
   return () => {
     isStopped = true;
     cancelIdle();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
+import { runAtIdle } from '../platform/idle';
 import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
@@ -57,7 +58,7 @@ export class _BottomTabBarState {
   async agreementPopup(): Promise<void> {
     const sp = SpUtils.instance;
     if (sp.getBool(SpKeys.agreedUserProtocol, false)) {
-      await this.afterConsent();
+      runAtIdle(() => void this.afterConsent());
       return;
     }
     const accepted = await Nav.dialog(
@@ -79,7 +80,9 @@ export class _BottomTabBarState {
       console.log('现在没有网！');
       return;
     }
-    void AccountManager.instance.init();
+    // The account's re-read waits for a free moment: a tap on a cover right after the start must
+    // not wait behind its answer.
+    runAtIdle(() => void AccountManager.instance.init());
   }
 
   /**
