@@ -4,6 +4,7 @@ import { Routes } from './config/route_names';
 import { createTabCode, mineTabCode } from './pages/tab_pages';
 import { runAtIdle } from './platform/idle';
 import { PageCode } from './utils/page_code';
+import { beginPageOpening } from './utils/page_opening';
 import { pageOpenFailure } from './widget/page_open_failure';
 
 export interface RouteEntry {
@@ -67,6 +68,8 @@ const opening = new Set<string>();
  * When it cannot be loaded, the failure line is shown and its tap asks again.
  */
 export function openWhenLoaded(name: string, open: () => void): void {
+  // What the tap did not ask for waits until the detail page has drawn its first answer.
+  if (name === Routes.videoDetail) beginPageOpening();
   const code = codeByName.get(name);
   if (code === undefined || code.page !== undefined) {
     open();

@@ -9,7 +9,7 @@
 import { BOOT_HANDOFF_KEY, type BootFeedReply } from '../platform/boot_contract';
 import { readFirstTemplatePage } from '../pages/home/model/first_template_page';
 import type { JsonObject } from '../model/json_read';
-import { readStoredValue, SpKeys } from '../utils/sp_utils';
+import { SpKeys, SpUtils } from '../utils/sp_utils';
 import { firstTemplatePageRequest } from './boot_request';
 import { startBundle } from './bundle_start';
 import { drawFirstScreen, pictureItem, type FirstScreenPicture } from './first_screen_picture';
@@ -36,7 +36,6 @@ const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
 async function boot(): Promise<void> {
   let picture: FirstScreenPicture | undefined;
   try {
-    const keptPage = readStoredValue(SpKeys.firstTemplatePage);
     const request = await firstTemplatePageRequest(Date.now());
     if (request === undefined) return;
     const feed = fetchReply(request.url, request.headers);
@@ -44,14 +43,17 @@ async function boot(): Promise<void> {
     window[BOOT_HANDOFF_KEY] = {
       feed,
       claimImage: (url) => picture?.claimImage(url),
+      tappedTile: () => picture?.tappedTile(),
       release: () => {
         const tapped = picture?.release();
         picture = undefined;
         return tapped;
       },
     };
+    // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
+    await SpUtils.instance.init();
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
-    const kept = templatesOf(await keptPage);
+    const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     const templates = kept?.length
       ? kept
       : await Promise.race([

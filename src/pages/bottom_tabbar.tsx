@@ -11,6 +11,7 @@ import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
 import { logError } from '../utils/error_log';
+import { runWhenPageOpened } from '../utils/page_opening';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
 import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
@@ -58,7 +59,7 @@ export class _BottomTabBarState {
   async agreementPopup(): Promise<void> {
     const sp = SpUtils.instance;
     if (sp.getBool(SpKeys.agreedUserProtocol, false)) {
-      runAtIdle(() => void this.afterConsent());
+      runAtIdle(() => runWhenPageOpened(() => void this.afterConsent()));
       return;
     }
     const accepted = await Nav.dialog(
@@ -82,7 +83,7 @@ export class _BottomTabBarState {
     }
     // The account's re-read waits for a free moment: a tap on a cover right after the start must
     // not wait behind its answer.
-    runAtIdle(() => void AccountManager.instance.init());
+    runAtIdle(() => runWhenPageOpened(() => void AccountManager.instance.init()));
   }
 
   /**
