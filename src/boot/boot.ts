@@ -36,6 +36,9 @@ const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
 async function boot(): Promise<void> {
   let picture: FirstScreenPicture | undefined;
   try {
+    // The picture needs the whole store (the kept page, the covers' ratios); the request does not
+    // wait for it.
+    const storeOpened = SpUtils.instance.init();
     const request = await firstTemplatePageRequest(Date.now());
     if (request === undefined) return;
     const feed = fetchReply(request.url, request.headers);
@@ -50,8 +53,7 @@ async function boot(): Promise<void> {
         return tapped;
       },
     };
-    // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
-    await SpUtils.instance.init();
+    await storeOpened;
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
     const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     const templates = kept?.length
