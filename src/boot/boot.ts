@@ -36,9 +36,6 @@ const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
 async function boot(): Promise<void> {
   let picture: FirstScreenPicture | undefined;
   try {
-    // The picture needs the whole store (the kept page, the covers' ratios); the request does not
-    // wait for it.
-    const storeOpened = SpUtils.instance.init();
     const request = await firstTemplatePageRequest(Date.now());
     if (request === undefined) return;
     const feed = fetchReply(request.url, request.headers);
@@ -53,7 +50,8 @@ async function boot(): Promise<void> {
         return tapped;
       },
     };
-    await storeOpened;
+    // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
+    await SpUtils.instance.init();
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
     const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     const templates = kept?.length
