@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { routeTable } from './route';
+import { openWhenLoaded, prefetchPages, routeTable } from './route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
 import { AppFrame } from './platform/app_frame';
@@ -26,6 +26,7 @@ import {
 } from './utils/navigation_service';
 import { useTrackScreenInsets } from './utils/screens';
 import { OfflineAwareSafeAreaProvider, OfflineBar } from './widget/offline_bar';
+import { PageOpenFailureLine } from './widget/page_open_failure';
 import { RenderNoticeHost } from './widget/render_notice_host';
 import { ToastHost } from './widget/toast_host';
 
@@ -63,6 +64,7 @@ class _MyAppState {
   constructor() {
     initApp();
     Nav.registerRoutes(routeTable.map((route) => route.name));
+    Nav.setPageLoader(openWhenLoaded);
   }
 }
 
@@ -74,6 +76,7 @@ export function MyApp() {
   useState(() => new _MyAppState());
   useEffect(() => connectSystemBack(Nav.systemBack), []);
   useEffect(() => Connectivity.instance.watch(), []);
+  useEffect(prefetchPages, []);
   return (
     <OfflineAwareSafeAreaProvider>
       <ScreenInsetsTracker />
@@ -96,7 +99,7 @@ export function MyApp() {
                   <Stack.Screen
                     key={route.name}
                     name={route.name}
-                    component={route.page}
+                    getComponent={() => route.code.loadedPage()}
                     options={route.options}
                   />
                 ))}
@@ -115,6 +118,7 @@ export function MyApp() {
             </NavigationContainer>
           </OverlayTapHoldView>
           <RenderNoticeHost />
+          <PageOpenFailureLine />
         </ToastHost>
       </AppFrame>
     </OfflineAwareSafeAreaProvider>

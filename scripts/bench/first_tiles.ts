@@ -56,7 +56,9 @@ export async function measureFirstScreen(
       (async () => {
         const response = await request.response();
         if (response === null) return null;
-        const body = await response.body();
+        // A chunk asked for late may finish after the page has closed: its body is gone then.
+        const body = await response.body().catch(() => null);
+        if (body === null) return null;
         const sizes = await request.sizes();
         return {
           url: request.url(),

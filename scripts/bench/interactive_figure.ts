@@ -46,9 +46,13 @@ export async function measureInteractive(
   const { context, page } = await openPhoneTab(browser, options.throttle, options.storageState);
   try {
     await page.addInitScript({
+      // Only the added text is read: innerText of the whole page would force a layout per change.
       content: `window.__benchDetailAt = new Promise((resolve) => {
-        new MutationObserver((_changes, observer) => {
-          if (document.body && document.body.innerText.includes(${JSON.stringify(DETAIL_TEXT)})) {
+        const hasText = (node) => (node.textContent || '').includes(${JSON.stringify(DETAIL_TEXT)});
+        new MutationObserver((changes, observer) => {
+          const added = changes.some((change) =>
+            change.type === 'characterData' ? hasText(change.target) : [...change.addedNodes].some(hasText));
+          if (added) {
             observer.disconnect();
             resolve(performance.now());
           }

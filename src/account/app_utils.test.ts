@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { settings } from '../config/settings';
@@ -197,9 +198,9 @@ describe('getUdid', () => {
 });
 
 describe('copyText', () => {
-  it('puts the text on the clipboard and says so', () => {
+  it('puts the text on the clipboard and says so', async () => {
     AppUtils.copyText('提示词');
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('提示词');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('提示词'));
     expect(toastStore.entries).toMatchObject([
       { kind: 'text', message: '已复制', align: 'center' },
     ]);

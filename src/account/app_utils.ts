@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { UrlPath } from '../config/url_path';
@@ -7,6 +5,7 @@ import { AccountManager } from './account_manager';
 import { LoginUtils } from '../utils/login_utils';
 import { HttpService } from '../net/http_service';
 import { generateMd5 } from '../net/request_sign';
+import { copyToClipboard, deviceModelName } from '../platform/device_facts';
 import { getOaid, registerOaidService } from '../platform/oaid';
 import { PlatformError } from '../platform/platform_error';
 import { readAdvertisingIdAfterConsent } from '../platform/tracking';
@@ -38,14 +37,14 @@ async function readDeviceTraits(): Promise<DeviceTraits> {
     }
     return {
       userAgent: agents.webViewUserAgent ?? agents.userAgent,
-      deviceModel: Device.modelName ?? undefined,
+      deviceModel: await deviceModelName(),
       idfa: '',
       oaid,
     };
   }
   if (Platform.OS === 'ios') {
     const agents = await initUserAgents();
-    const deviceModel = Device.modelName ?? undefined;
+    const deviceModel = await deviceModelName();
     return {
       userAgent: agents.webViewUserAgent ?? agents.userAgent,
       deviceModel,
@@ -108,7 +107,7 @@ export const AppUtils = {
   },
 
   copyText(text: string, message = '已复制'): void {
-    void Clipboard.setStringAsync(text);
+    copyToClipboard(text).catch((error: unknown) => logError('Copy failed', error));
     showCenterToast(message);
   },
 };

@@ -43,12 +43,15 @@ async function boot(): Promise<void> {
     window[BOOT_HANDOFF_KEY] = {
       feed,
       claimImage: (url) => picture?.claimImage(url),
+      tappedTile: () => picture?.tappedTile(),
       release: () => {
         const tapped = picture?.release();
         picture = undefined;
         return tapped;
       },
     };
+    // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
+    await SpUtils.instance.init();
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
     const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     const templates = kept?.length

@@ -5,6 +5,7 @@ import { verifySignature } from '../../server/http/signature_check';
 import { settings } from '../config/settings';
 import { requestTemplatePage } from '../pages/home/controller/template_page_request';
 import { envelope, fakeServer, sentHeader, sentUrl } from '../test_support/http_fake';
+import { SpUtils } from '../utils/sp_utils';
 import { firstTemplatePageRequest } from './boot_request';
 
 const NOW = 1_800_000_000_000;
@@ -28,8 +29,9 @@ async function storeBeforeLaunch({ agreed, secureToken, plainToken }: Stored): P
   if (secureToken !== undefined) secureItems().set('key_user_token', secureToken);
 }
 
-/** The app's own request for the first page, as its client sends it. */
+/** The app's own request for the first page, as its client sends it once its store is open. */
 async function appRequest(): Promise<AxiosRequestConfig> {
+  await SpUtils.instance.init();
   const server = fakeServer();
   let sent: AxiosRequestConfig | undefined;
   server.onGet(/template\/list/).reply((config) => {

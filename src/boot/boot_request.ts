@@ -1,9 +1,9 @@
 import { ApiPath } from '../config/api_path';
 import { settings } from '../config/settings';
-import { LoginUtils } from '../utils/login_utils';
 import { buildQueryString, sign, type QueryEntries } from '../net/request_sign';
+import { readDeviceIdentifier } from '../platform/device_identifier';
 import { GlobalAppState } from '../utils/global_app_state';
-import { SpKeys, SpUtils } from '../utils/sp_utils';
+import { readStoredValue, SpKeys } from '../utils/sp_utils';
 import { templatePageParameters } from '../config/template_page_parameters';
 
 export interface SignedGet {
@@ -14,15 +14,19 @@ export interface SignedGet {
 /**
  * The home tab's first page as the app's client would send it: the same parameters followed by
  * the device identifier, the version and the timestamp, signed over the same entries, with the
- * stored token. Undefined while the first-run agreement has not been accepted, since nothing but
- * the remote configuration may leave before that.
+ * stored token. Only the two stored values it needs are read, side by side, not the whole
+ * settings store. Undefined while the first-run agreement has not been accepted, since nothing
+ * but the remote configuration may leave before that.
  */
 export async function firstTemplatePageRequest(nowMs: number): Promise<SignedGet | undefined> {
-  const sp = SpUtils.instance;
-  await sp.init();
-  if (!sp.getBool(SpKeys.agreedUserProtocol, false)) return undefined;
+  const [agreed, token = ''] = await Promise.all([
+    readStoredValue(SpKeys.agreedUserProtocol),
+    readStoredValue(SpKeys.userToken),
+  ]);
+  if (agreed !== true) return undefined;
   await GlobalAppState.setAppVersion();
-  const udid = await LoginUtils.getUdid();
+  // The identifier the app's client sends once the agreement has been accepted.
+  const udid = await readDeviceIdentifier();
   const entries: QueryEntries = [
     ...Object.entries(templatePageParameters(1)),
     ['udid', udid],
@@ -30,7 +34,6 @@ export async function firstTemplatePageRequest(nowMs: number): Promise<SignedGet
     ['timestamp', nowMs],
   ];
   const headers: Record<string, string> = {};
-  const token = sp.getString(SpKeys.userToken, '');
   if (token !== '') headers.Authorization = token;
   headers.sign = sign(entries, settings.signSalt);
   headers.udid = udid;

@@ -82,6 +82,7 @@ interface PictureImage {
 export interface FirstScreenPicture {
   claimImage(url: string): BootImageClaim | undefined;
   release(): number | undefined;
+  tappedTile(): number | undefined;
   /** Resolves once every cover on screen has been decoded (or has failed). */
   coversShown(): Promise<void>;
 }
@@ -284,6 +285,7 @@ export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
       entry.claimed = true;
       return claimOf(entry);
     },
+    tappedTile: () => tapped,
     release() {
       for (const entry of images) {
         if (entry.claimed && entry.host !== null) entry.host.append(entry.image);

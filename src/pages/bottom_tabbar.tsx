@@ -1,14 +1,17 @@
 import NetInfo from '@react-native-community/netinfo';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
+import { runAtIdle } from '../platform/idle';
 import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
 import { logError } from '../utils/error_log';
+import { runWhenPageOpened } from '../utils/page_opening';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
 import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
@@ -20,12 +23,12 @@ import { showBottomToast } from '../utils/toast_util';
 import { useStateClass } from '../utils/use_state_class';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from '../account/account_manager';
-import { CreateIndex } from './create/create_index';
 import { HomeIndex } from './home/home_index';
-import { MineIndex } from './mine/mine_index';
+import { createTabCode, mineTabCode } from './tab_pages';
 import { AgreementDialog } from './widget/agreement_dialog';
+import { LazyTabPage } from './widget/lazy_tab_page';
 import { TabPageLayer } from './widget/tab_page_layer';
-import { TAB_ICON_SIZE } from '../config/tab_bar';
+import { TAB_ICON_SIZE, TabIndex } from '../config/tab_bar';
 import { useTabBarHeight } from './widget/tab_bar_height';
 
 export const AGREEMENT_DELAY_MS = 300;
@@ -56,7 +59,7 @@ export class _BottomTabBarState {
   async agreementPopup(): Promise<void> {
     const sp = SpUtils.instance;
     if (sp.getBool(SpKeys.agreedUserProtocol, false)) {
-      await this.afterConsent();
+      runAtIdle(() => runWhenPageOpened(() => void this.afterConsent()));
       return;
     }
     const accepted = await Nav.dialog(
@@ -78,7 +81,9 @@ export class _BottomTabBarState {
       console.log('现在没有网！');
       return;
     }
-    void AccountManager.instance.init();
+    // The account's re-read waits for a free moment: a tap on a cover right after the start must
+    // not wait behind its answer.
+    runAtIdle(() => runWhenPageOpened(() => void AccountManager.instance.init()));
   }
 
   /**
@@ -141,15 +146,33 @@ const TabBar = observer(function TabBar({ state }: { state: _BottomTabBarState }
   );
 });
 
+const TAB_PAGES = [
+  () => <HomeIndex />,
+  () => <LazyTabPage code={createTabCode} />,
+  () => <LazyTabPage code={mineTabCode} />,
+];
+
+/** The tabs shown so far: a tab is made when it is first chosen and kept from then on. */
+function useShownTabs(current: number): ReadonlySet<number> {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([TabIndex.home, current]));
+  if (shown.has(current)) return shown;
+  const withCurrent = new Set([...shown, current]);
+  setShown(withCurrent);
+  return withCurrent;
+}
+
 const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarState }) {
   const current = state.bottomBarUtil.tabIndex;
+  const shown = useShownTabs(current);
   return (
     <View style={styles.pages}>
-      {[HomeIndex, CreateIndex, MineIndex].map((Page, index) => (
-        <TabPageLayer key={index} isCurrent={index === current}>
-          <Page />
-        </TabPageLayer>
-      ))}
+      {TAB_PAGES.map((renderPage, index) =>
+        shown.has(index) ? (
+          <TabPageLayer key={index} isCurrent={index === current}>
+            {renderPage()}
+          </TabPageLayer>
+        ) : null,
+      )}
     </View>
   );
 });

@@ -33,6 +33,8 @@ export interface BootHandoff {
   readonly feed: Promise<BootFeedReply | undefined> | undefined;
   /** The picture's image element for `url`, one per tile, not yet claimed; else undefined. */
   claimImage(url: string): BootImageClaim | undefined;
+  /** The index of the tile tapped on the picture so far, if any; the picture stays. */
+  tappedTile(): number | undefined;
   /**
    * Moves every claimed image into its host and removes the picture, in one task so the next
    * frame shows the app where the picture was. Answers the index of the tile tapped meanwhile.

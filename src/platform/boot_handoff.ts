@@ -12,3 +12,7 @@ export function claimBootImage(_url: string): BootImageClaim | undefined {
 export function releaseBootPicture(): number | undefined {
   return undefined;
 }
+
+export function bootTileTapped(): number | undefined {
+  return undefined;
+}

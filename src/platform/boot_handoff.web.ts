@@ -20,3 +20,8 @@ export function claimBootImage(url: string): BootImageClaim | undefined {
 export function releaseBootPicture(): number | undefined {
   return handoff()?.release();
 }
+
+/** The tile tapped on the picture so far; the picture stays until it is released. */
+export function bootTileTapped(): number | undefined {
+  return handoff()?.tappedTile();
+}

@@ -150,6 +150,9 @@ function closeOverlaysLeftBehind(routeKey: string, innerPage: unknown): void {
   });
 }
 
+/** Opens a named page once its code is there; pages whose code is bundled open at once. */
+let openWhenLoaded = (_name: string, open: () => void) => open();
+
 /** A named page opens unless it is the current one already or no page has that name. */
 function shouldOpen(name: string): boolean {
   if (currentRouteName() === name) return false;
@@ -184,14 +187,25 @@ export const Nav = {
     for (const name of names) registeredRoutes.add(name);
   },
 
+  /** How a named page's code is brought before the page opens (the route table's loader). */
+  setPageLoader(loader: (name: string, open: () => void) => void): void {
+    openWhenLoaded = loader;
+  },
+
   /** Opens the named page on top, unless it is already the current page. */
   toNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
-    if (shouldOpen(name)) navigationRef.dispatch(StackActions.push(name, args[0]));
+    if (!shouldOpen(name)) return;
+    openWhenLoaded(name, () => {
+      if (currentRouteName() !== name) navigationRef.dispatch(StackActions.push(name, args[0]));
+    });
   },
 
   /** Replaces the current page by the named one, unless it is already the current page. */
   offNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
-    if (shouldOpen(name)) navigationRef.dispatch(StackActions.replace(name, args[0]));
+    if (!shouldOpen(name)) return;
+    openWhenLoaded(name, () => {
+      if (currentRouteName() !== name) navigationRef.dispatch(StackActions.replace(name, args[0]));
+    });
   },
 
   /** Closes the current page, dialog or sheet with `result`; nothing when no page is below. */

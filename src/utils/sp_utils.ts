@@ -85,6 +85,20 @@ function decodeStored(raw: string): StoredValue | undefined {
 }
 
 /**
+ * One stored value read alone, without opening the whole store: for the web build's start script,
+ * which needs a few values before the app runs. A credential an older installation left in the
+ * plain store is found there too.
+ */
+export async function readStoredValue<T extends StoredValue>(
+  key: SpKey<T>,
+): Promise<T | undefined> {
+  const secured = SECURE_KEYS.has(key.name) ? await getSecureItem(key.name) : null;
+  const raw = secured === null ? await AsyncStorage.getItem(PLAIN_PREFIX + key.name) : null;
+  const value = secured ?? (raw === null ? undefined : decodeStored(raw));
+  return value as T | undefined;
+}
+
+/**
  * The settings store. `init` loads every value into memory once, so reads are synchronous and a
  * write is visible to the next read at once; the device writes happen behind it, in call order.
  */

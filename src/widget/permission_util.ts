@@ -1,6 +1,6 @@
-import * as Device from 'expo-device';
 import { Linking, Platform } from 'react-native';
 
+import { androidSdkLevel } from '../platform/device_facts';
 import {
   askMediaPermission,
   readMediaPermission,
@@ -24,7 +24,7 @@ const printedName = (permission: MediaPermission) => `Permission.${permission}`;
 export const PermissionUtil = {
   async checkPhotoPermission(): Promise<boolean> {
     if (Platform.OS === 'android') {
-      const sdk = Device.platformApiLevel ?? 0;
+      const sdk = await androidSdkLevel();
       return PermissionUtil.requestPermission(
         sdk > LAST_STORAGE_PERMISSION_SDK ? 'photos' : 'storage',
       );
@@ -36,7 +36,7 @@ export const PermissionUtil = {
   /** Asks for what adding a video to the gallery needs on this phone, and nothing more. */
   async checkGallerySavePermission(): Promise<boolean> {
     if (Platform.OS === 'android') {
-      const sdk = Device.platformApiLevel ?? 0;
+      const sdk = await androidSdkLevel();
       if (sdk >= FIRST_SDK_SAVING_WITHOUT_PERMISSION) return true;
       return PermissionUtil.requestPermission('storage');
     }

@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { StatusBar } from 'expo-status-bar';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -6,9 +5,11 @@ import type { ReactElement } from 'react';
 import { Keyboard, Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { copyToClipboard } from '../platform/device_facts';
 import { PlatformWebView, type WebViewHandle, type WebViewSettings } from '../platform/web_view';
 import { ActionSheetUtil, type SheetAction } from './action_sheet_util';
 import { AppColors } from '../config/app_colors';
+import { logError } from '../utils/error_log';
 import { Nav } from '../utils/navigation_service';
 import { useDesignUnits } from '../utils/screens';
 import { useStateClass } from '../utils/use_state_class';
@@ -142,7 +143,9 @@ export class _AppWebViewState {
         this._webViewController?.reload();
         break;
       case '2':
-        void Clipboard.setStringAsync(this.currentUrl);
+        void copyToClipboard(this.currentUrl).catch((error: unknown) =>
+          logError('Copy failed', error),
+        );
         break;
       case '3':
         this._launchURL();

@@ -106,7 +106,7 @@ describe('VideoDetail', () => {
     const prompt = screen.getByText(new RegExp(`^${PROMPT}`));
     expect(prompt.props.numberOfLines).toBe(5);
     fireEvent.press(prompt);
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(PROMPT);
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(PROMPT));
   });
 
   it('asks for a login before the report sheet', async () => {

@@ -8,7 +8,7 @@ import {
 } from './widget/waterfall_flow_grid_item_state';
 import { AccountManager } from '../../account/account_manager';
 import { Nav } from '../../utils/navigation_service';
-import { releaseBootPicture } from '../../platform/boot_handoff';
+import { bootTileTapped, releaseBootPicture } from '../../platform/boot_handoff';
 
 /** What a tap on a template tile does, for the tile tapped on the picture. */
 function openTemplate(item: HomeItemModel): void {
@@ -17,6 +17,18 @@ function openTemplate(item: HomeItemModel): void {
     return;
   }
   void new _WaterfallFlowGridItemViewState(item, VideoStatus.finished, true).onTap();
+}
+
+/**
+ * A template tapped on the picture before the grid has been drawn opens at once, and the picture
+ * goes: the grid is drawn after the page has opened, and the hand-over below finds no tap.
+ */
+export function openTappedOnPicture(items: readonly HomeItemModel[]): void {
+  const tapped = bootTileTapped();
+  const item = tapped === undefined ? undefined : items[tapped];
+  if (item === undefined) return;
+  releaseBootPicture();
+  openTemplate(item);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
@@ -133,7 +133,7 @@ describe('logged in', () => {
     logIn({ username: 'u_7' });
     await renderPage();
     fireEvent.press(screen.getByText('ID：u_7'));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('u_7');
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith('u_7'));
     expect(toastTexts()).toEqual(['已复制']);
     expect(Nav.toNamed).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 
@@ -64,12 +64,12 @@ describe('UserInfoSet', () => {
   it.each([
     { name: 'with a username', user: { username: 'u_1024' }, copied: 'u_1024' },
     { name: 'without a username', user: { nickname: '小明' }, copied: '暂无' },
-  ])('copies the shown ID $name', ({ user, copied }) => {
+  ])('copies the shown ID $name', async ({ user, copied }) => {
     logIn(user);
     renderPage(<UserInfoSet />);
     expect(screen.getByText(copied)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('ID'));
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(copied);
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(copied));
     expect(centreToasts()).toEqual(['已复制']);
   });
 

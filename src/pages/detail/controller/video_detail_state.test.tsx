@@ -228,7 +228,7 @@ describe('playing and copying', () => {
     const prompt = '第一行\n'.repeat(12);
     const state = await openPage({ detail: { ...DETAIL, prompt } });
     state.copyPrompt();
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(prompt);
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalledWith(prompt));
     expect(visibleToasts()).toEqual(['已复制']);
   });
 });

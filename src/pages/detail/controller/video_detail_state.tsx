@@ -8,6 +8,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { ApiPath } from '../../../config/api_path';
 import { TabIndex } from '../../../config/tab_bar';
+import { endPageOpening } from '../../../utils/page_opening';
 import { AppUtils } from '../../../account/app_utils';
 import { Get } from '../../../utils/get';
 import { isJsonObject, readText } from '../../../model/json_read';
@@ -118,6 +119,7 @@ export class _VideoDetailState implements StateClass {
   private startLoad(): void {
     if (this.pendingLoad !== undefined) return;
     this.pendingLoad = this.initData().finally(() => {
+      endPageOpening();
       this.pendingLoad = undefined;
     });
   }

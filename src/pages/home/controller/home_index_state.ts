@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { FailedLoadMender } from '../../../utils/failed_load_mender';
+import { runWhenPageOpened } from '../../../utils/page_opening';
 import { showCenterToast } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import { RefreshController } from '../../../widget/refresh_controller';
@@ -8,6 +9,7 @@ import { templateEntries } from '../model/first_template_page';
 import type { HomeItemModel } from '../../../model/home_item_model';
 import { readItemPage } from '../../item_page';
 import { PageCursor } from '../../page_cursor';
+import { openTappedOnPicture } from '../first_screen_handover';
 import {
   keepFirstTemplatePage,
   keptPageText,
@@ -47,6 +49,7 @@ export class _HomeIndexState implements StateClass {
   firstLoadFailed = false;
   readonly refreshController = new RefreshController();
   private hasStarted = false;
+  private hasShownPage = false;
   /** The first load may use the page start-up asked for; every later one asks for itself. */
   private mayTakeEarlyPage = true;
   private readonly mender = new FailedLoadMender<FeedLoad>((load) => this.loadAgain(load));
@@ -114,9 +117,9 @@ export class _HomeIndexState implements StateClass {
       // templates; only the rest of it is added.
       if (kept !== undefined && items && kept.text === keptPageText(response)) {
         if (items.length === kept.items.length) return true;
-        this.applyPage([...kept.items, ...items.slice(kept.items.length)], isRefresh);
+        this.showPage([...kept.items, ...items.slice(kept.items.length)], isRefresh);
       } else {
-        this.applyPage(items, isRefresh);
+        this.showPage(items, isRefresh);
       }
       if (pageNum === 1) keepFirstTemplatePage(response);
       return true;
@@ -136,7 +139,7 @@ export class _HomeIndexState implements StateClass {
     const kept = readKeptFirstTemplatePage();
     if (kept === undefined) return undefined;
     const items = readTemplatePage(kept.data) ?? [];
-    this.applyPage(items, true);
+    this.showPage(items, true);
     return { text: keptPageText(kept), items };
   }
 
@@ -173,6 +176,18 @@ export class _HomeIndexState implements StateClass {
     }
     this.setFirstLoadFailed(false);
     void this.initData({ isRefresh: true, isQuiet: true });
+  }
+
+  /**
+   * Shows a page, unless a tapped page is opening: the grid is then drawn once it has opened. The
+   * template tapped on the web build's picture opens before the grid is first drawn.
+   */
+  private showPage(items: HomeItemModel[] | undefined, isRefresh: boolean): void {
+    if (!this.hasShownPage) {
+      this.hasShownPage = true;
+      openTappedOnPicture(items ?? []);
+    }
+    runWhenPageOpened(() => this.applyPage(items, isRefresh));
   }
 
   /** A first page loaded again replaces the whole list, also when it brought no `data`. */

@@ -1,15 +1,20 @@
-import { takeBootFeed } from '../../../platform/boot_handoff';
+import { bootTileTapped, takeBootFeed } from '../../../platform/boot_handoff';
 import type { BootFeedReply } from '../../../platform/boot_contract';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { _HomeIndexState } from './home_index_state';
 import { TRANSFER_TIMEOUT_MS } from '../../../net/http_service';
 import { requestFirstTemplatePageEarly } from './template_page_request';
+import { Routes } from '../../../config/route_names';
+import { Nav } from '../../../utils/navigation_service';
+import { beginPageOpening, endPageOpening } from '../../../utils/page_opening';
+import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 
 jest.mock('../../../platform/boot_handoff', () => ({
   takeBootFeed: jest.fn(),
   claimBootImage: () => undefined,
   releaseBootPicture: () => undefined,
+  bootTileTapped: jest.fn(() => undefined),
 }));
 
 const bootFeed = takeBootFeed as jest.MockedFunction<typeof takeBootFeed>;
@@ -83,6 +88,40 @@ describe("the home tab's first load with the start script's page", () => {
     state.retryFirstLoad();
     await jest.advanceTimersByTimeAsync(0);
     expect(ids(state)).toEqual([5]);
+    state.dispose();
+  });
+});
+
+describe('a template tapped on the picture before the grid is drawn', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await SpUtils.instance.init();
+    SpUtils.instance.saveString(SpKeys.userToken, 'tok-1');
+    // The route table holds other work back while the detail page opens.
+    jest.spyOn(Nav, 'toNamed').mockImplementation(() => beginPageOpening());
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('opens at once, and the grid gets the page only once the detail page has opened', async () => {
+    jest.mocked(bootTileTapped).mockReturnValue(1);
+    bootFeed.mockReturnValue(Promise.resolve(reply(200, { code: 0, msg: '', data: page([1, 2]) })));
+    requestFirstTemplatePageEarly();
+    const state = new _HomeIndexState();
+
+    await state.initData({ isRefresh: true });
+    expect(Nav.toNamed).toHaveBeenCalledTimes(1);
+    expect(Nav.toNamed).toHaveBeenCalledWith(Routes.videoDetail, {
+      item: expect.objectContaining({ id: 2 }),
+      isDetail: true,
+    });
+    expect(state.isFirstLoad).toBe(true);
+
+    endPageOpening();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ids(state)).toEqual([1, 2]);
     state.dispose();
   });
 });
