@@ -5,6 +5,10 @@ export function takeBootFeed(): Promise<BootFeedReply | undefined> | undefined {
   return undefined;
 }
 
+export function takeBootStoreValues(): Readonly<Record<string, string | boolean>> | undefined {
+  return undefined;
+}
+
 export function claimBootImage(_url: string): BootImageClaim | undefined {
   return undefined;
 }
