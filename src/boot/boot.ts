@@ -6,7 +6,7 @@
  * gets the bundle at once, as without this script.
  */
 
-import { BOOT_HANDOFF_KEY, type BootFeedReply, type BootHandoff } from '../platform/boot_contract';
+import { BOOT_HANDOFF_KEY, type BootFeedReply } from '../platform/boot_contract';
 import { readFirstTemplatePage } from '../pages/home/model/first_template_page';
 import type { JsonObject } from '../model/json_read';
 import { SpKeys, SpUtils } from '../utils/sp_utils';
@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
     if (request === undefined) return;
     const feed = fetchReply(request.url, request.headers);
     const capReached = new Promise<undefined>((resolve) => setTimeout(resolve, COVERS_CAP_MS));
-    const handoff: BootHandoff = {
+    window[BOOT_HANDOFF_KEY] = {
       feed,
       claimImage: (url) => picture?.claimImage(url),
       tappedTile: () => picture?.tappedTile(),
@@ -50,10 +50,8 @@ async function boot(): Promise<void> {
         return tapped;
       },
     };
-    window[BOOT_HANDOFF_KEY] = handoff;
     // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
     await SpUtils.instance.init();
-    handoff.storeValues = SpUtils.instance.snapshot();
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
     const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     const templates = kept?.length

@@ -40,11 +40,6 @@ export interface BootHandoff {
    * frame shows the app where the picture was. Answers the index of the tile tapped meanwhile.
    */
   release(): number | undefined;
-  /**
-   * Every value of the settings store as the start script read it, once it has; the app's store
-   * opens from these instead of reading the device's storage again.
-   */
-  storeValues?: Readonly<Record<string, string | boolean>>;
 }
 
 declare global {

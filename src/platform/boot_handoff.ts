@@ -5,10 +5,6 @@ export function takeBootFeed(): Promise<BootFeedReply | undefined> | undefined {
   return undefined;
 }
 
-export function takeBootStoreValues(): Readonly<Record<string, string | boolean>> | undefined {
-  return undefined;
-}
-
 export function claimBootImage(_url: string): BootImageClaim | undefined {
   return undefined;
 }

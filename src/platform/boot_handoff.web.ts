@@ -1,7 +1,6 @@
 import { BOOT_HANDOFF_KEY, type BootFeedReply, type BootImageClaim } from './boot_contract';
 
 let isFeedTaken = false;
-let areStoreValuesTaken = false;
 
 const handoff = () => (typeof window === 'undefined' ? undefined : window[BOOT_HANDOFF_KEY]);
 
@@ -10,13 +9,6 @@ export function takeBootFeed(): Promise<BootFeedReply | undefined> | undefined {
   if (isFeedTaken) return undefined;
   isFeedTaken = true;
   return handoff()?.feed;
-}
-
-/** The settings store as the start script read it, for the one opening that may use it. */
-export function takeBootStoreValues(): Readonly<Record<string, string | boolean>> | undefined {
-  if (areStoreValuesTaken) return undefined;
-  areStoreValuesTaken = true;
-  return handoff()?.storeValues;
 }
 
 /** The picture's element for this address, to be moved into the app's view at the release. */

@@ -2,9 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SpKeys, SpUtils } from './sp_utils';
 import { forgetSettingsStore } from '../test_support/settings_store';
-import { takeBootStoreValues } from '../platform/boot_handoff';
-
-jest.mock('../platform/boot_handoff', () => ({ takeBootStoreValues: jest.fn(() => undefined) }));
 
 /** How the plain store would hold the token an older installation wrote there. */
 const PLAIN_TOKEN_KEY = `sp.${SpKeys.userToken.name}`;
@@ -110,29 +107,5 @@ describe('SpUtils', () => {
     void sp.remove(SpKeys.userToken);
     sp.saveString(SpKeys.userToken, 'last');
     expect((await relaunch()).getString(SpKeys.userToken)).toBe('last');
-  });
-
-  describe("taking over the web start script's reading", () => {
-    it('opens from the values handed over without reading the device, then writes through', async () => {
-      jest
-        .mocked(takeBootStoreValues)
-        .mockReturnValueOnce({ [SpKeys.userToken.name]: 'handed', agreedUserProtocol: true });
-      const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
-      const sp = await relaunch();
-      expect(getAllKeys).not.toHaveBeenCalled();
-      expect(sp.getString(SpKeys.userToken)).toBe('handed');
-      sp.saveString(SpKeys.userInfo, '{"nickname":"B"}');
-      expect((await relaunch()).getString(SpKeys.userInfo)).toBe('{"nickname":"B"}');
-    });
-
-    it('hands over what it read whole, and nothing when the device could not be read', async () => {
-      const sp = SpUtils.instance;
-      await sp.init();
-      sp.saveString(SpKeys.userToken, 'tok');
-      expect((await relaunch()).snapshot()).toEqual({ [SpKeys.userToken.name]: 'tok' });
-
-      jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('storage gone'));
-      expect((await relaunch()).snapshot()).toBeUndefined();
-    });
   });
 });

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { takeBootStoreValues } from '../platform/boot_handoff';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secure_store';
 import { logError } from './error_log';
 
@@ -113,7 +112,6 @@ export class SpUtils {
 
   private readonly values = new Map<string, StoredValue>();
   private opening: Promise<void> | undefined;
-  private isReadWhole = false;
   private pendingWrites: Promise<void> = Promise.resolve();
 
   private constructor() {
@@ -124,14 +122,6 @@ export class SpUtils {
   init(): Promise<void> {
     this.opening ??= this.open();
     return this.opening;
-  }
-
-  /**
-   * Every value as read, for the web build's start script to hand the app's store over; undefined
-   * when the store could not be read whole, so the app reads it again itself.
-   */
-  snapshot(): Record<string, StoredValue> | undefined {
-    return this.isReadWhole ? Object.fromEntries(this.values) : undefined;
   }
 
   getString(key: SpKey<string>): string | undefined;
@@ -183,15 +173,9 @@ export class SpUtils {
   }
 
   private async open(): Promise<void> {
-    const readByStartScript = takeBootStoreValues();
-    if (readByStartScript !== undefined) {
-      for (const [key, value] of Object.entries(readByStartScript)) this.values.set(key, value);
-      return;
-    }
     try {
       await this.loadPlainValues();
       await this.loadSecureValues();
-      this.isReadWhole = true;
     } catch (error) {
       logError('SpUtils could not open the store', error);
     }
