@@ -16,6 +16,8 @@ jest.mock('../../../platform/boot_handoff', () => ({
   releaseBootPicture: () => undefined,
   bootTileTapped: jest.fn(() => undefined),
 }));
+// The hand-over from the start picture exists on the web only; the phones' twin does nothing.
+jest.mock('../first_screen_handover', () => jest.requireActual('../first_screen_handover.web'));
 
 const bootFeed = takeBootFeed as jest.MockedFunction<typeof takeBootFeed>;
 
