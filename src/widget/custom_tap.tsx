@@ -4,6 +4,7 @@ import { Pressable, type AccessibilityRole, type StyleProp, type ViewStyle } fro
 import { AccountManager } from '../account/account_manager';
 import { Routes } from '../config/route_names';
 import { Nav } from '../utils/navigation_service';
+import { TapArea } from './tap_area';
 
 interface CustomTapProps {
   onTap: () => void;
@@ -41,11 +42,21 @@ export function CustomTap({
     }
     onTap();
   };
-  const access = isTouchOnly
-    ? ({ accessible: false, tabIndex: -1 } as const)
-    : { accessibilityLabel, accessibilityRole };
+  if (isTouchOnly) {
+    return (
+      <TapArea onPress={handlePress} android_disableSound={false} style={style}>
+        {children}
+      </TapArea>
+    );
+  }
   return (
-    <Pressable onPress={handlePress} android_disableSound={false} style={style} {...access}>
+    <Pressable
+      onPress={handlePress}
+      android_disableSound={false}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
+    >
       {children}
     </Pressable>
   );
