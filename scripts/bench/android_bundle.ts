@@ -10,6 +10,8 @@ export interface AndroidBundle {
   bytes: number;
   /** Bytecode attributed to each package (the app's own code under "app"), biggest first. */
   packages: { name: string; bytes: number }[];
+  /** Bytecode attributed to each source file (as the source map names it), biggest first. */
+  files: { name: string; bytes: number }[];
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -52,22 +54,35 @@ function packageOf(source: string): string {
 }
 
 /**
- * Splits the bytecode by package through its source map: each mapped range of the bytecode
- * (from one segment to the next) counts for the package of the segment's source.
+ * Splits the bytecode by source file through its source map: each mapped range of the bytecode
+ * (from one segment to the next) counts for the segment's source.
  */
-export function bytecodeByPackage(mapText: string): Map<string, number> {
+export function bytecodeBySource(mapText: string): Map<string, number> {
   const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
-  const byPackage = new Map<string, number>();
+  const bySource = new Map<string, number>();
   let previous: { line: number; column: number; source: number } | undefined;
   for (const segment of segments(map.mappings)) {
     if (previous !== undefined && previous.line === segment.line) {
-      const name = packageOf(map.sources[previous.source] ?? '');
-      byPackage.set(name, (byPackage.get(name) ?? 0) + segment.column - previous.column);
+      const name = map.sources[previous.source] ?? '';
+      bySource.set(name, (bySource.get(name) ?? 0) + segment.column - previous.column);
     }
     previous = segment;
   }
+  return bySource;
+}
+
+/** The bytecode of each package: the sum of its source files' shares. */
+export function bytecodeByPackage(bySource: ReadonlyMap<string, number>): Map<string, number> {
+  const byPackage = new Map<string, number>();
+  for (const [source, bytes] of bySource) {
+    const name = packageOf(source);
+    byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+  }
   return byPackage;
 }
+
+const biggestFirst = (sizes: ReadonlyMap<string, number>) =>
+  [...sizes].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 
 /** Reads an Android export (`npx expo export -p android --source-maps`) in `dir`. */
 export function readAndroidBundle(dir: string): AndroidBundle {
@@ -76,21 +91,34 @@ export function readAndroidBundle(dir: string): AndroidBundle {
   if (bytecode === undefined) throw new Error(`No Hermes bytecode in ${jsDir}`);
   const bytes = fs.statSync(path.join(jsDir, bytecode)).size;
   const mapFile = path.join(jsDir, `${bytecode}.map`);
-  const byPackage = fs.existsSync(mapFile)
-    ? bytecodeByPackage(fs.readFileSync(mapFile, 'utf8'))
+  const bySource = fs.existsSync(mapFile)
+    ? bytecodeBySource(fs.readFileSync(mapFile, 'utf8'))
     : new Map<string, number>();
-  const packages = [...byPackage]
-    .map(([name, size]) => ({ name, bytes: size }))
-    .sort((a, b) => b.bytes - a.bytes);
-  return { bytes, packages };
+  return {
+    bytes,
+    packages: biggestFirst(bytecodeByPackage(bySource)),
+    files: biggestFirst(bySource),
+  };
 }
 
-/** Exports the app for Android (Hermes bytecode, with its source map) into a new folder. */
-export function exportAndroid(): string {
+/**
+ * Exports the app for Android with its source map into a new folder: as Hermes bytecode, or as
+ * the JavaScript the bytecode is compiled from.
+ */
+export function exportAndroid({ bytecode = true } = {}): string {
   const dir = fs.mkdtempSync(path.join(tmpdir(), 'chengying-bench-android-'));
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', dir, '--source-maps'],
+    [
+      'expo',
+      'export',
+      '-p',
+      'android',
+      '--output-dir',
+      dir,
+      '--source-maps',
+      ...(bytecode ? [] : ['--no-bytecode']),
+    ],
     {
       cwd: REPO_DIR,
       stdio: 'inherit',
@@ -116,9 +144,15 @@ export function androidBundleTable(bundle: AndroidBundle, before?: AndroidBundle
   const packageRows = bundle.packages
     .slice(0, 10)
     .map((entry) => [entry.name, formatKb(entry.bytes), share(entry.bytes, mapped)]);
+  const appFileRows = bundle.files
+    .filter((entry) => packageOf(entry.name) === 'app')
+    .slice(0, 10)
+    .map((entry) => [entry.name, formatKb(entry.bytes)]);
   return [
     markdownTable(['bundle', 'size', "against today's main"], [sizeRow]),
     '',
     markdownTable(['package', 'bytecode', 'share of the mapped bytecode'], packageRows),
+    '',
+    markdownTable(["the app's own file", 'bytecode'], appFileRows),
   ].join('\n');
 }
