@@ -199,7 +199,8 @@ export async function startInFakeHost(dir: string, waitMs = 3000): Promise<Start
   const code = fs.readFileSync(file, 'utf8');
   const run: StartRun = { evaluated: [], failures: [], reported: [], nativeCalls: new Map() };
   const calls = run.nativeCalls;
-  const callables: Record<string, () => { runApplication: (...args: unknown[]) => void }> = {};
+  type Callable = () => { runApplication: (...args: unknown[]) => void };
+  const callables: Record<string, Callable> = {};
   const storage = fakeAsyncStorage();
   // Modules the start reads values from; the rest are stand-ins.
   const turboModules: Record<string, object | null> = {
@@ -237,7 +238,7 @@ export async function startInFakeHost(dir: string, waitMs = 3000): Promise<Start
     structuredClone,
     HermesInternal: { hasPromise: () => true, enablePromiseRejectionTracker() {} },
     RN$Bridgeless: true,
-    RN$registerCallableModule: (name: string, factory: () => never) => {
+    RN$registerCallableModule: (name: string, factory: Callable) => {
       callables[name] = factory;
     },
     __turboModuleProxy: (name: string) =>
@@ -313,12 +314,12 @@ async function main() {
   if (beforeDir === undefined)
     throw new Error('Usage: android_start.ts <before export> [<after export>]');
   const afterDir = givenAfterDir ?? exportAndroid({ bytecode: false });
-  const builds = [beforeDir, afterDir].map((dir) => ({ dir, modules: readModules(dir) }));
-  const [before, after] = builds;
+  const [before, after] = [beforeDir, afterDir].map((dir) => ({ dir, modules: readModules(dir) }));
   const beforeNames = moduleNames(before.modules, after.modules);
   const afterNames = moduleNames(after.modules, before.modules);
   const beforeRun = await startInFakeHost(before.dir);
   const afterRun = await startInFakeHost(after.dir);
+  if (givenAfterDir === undefined) fs.rmSync(afterDir, { recursive: true, force: true });
 
   const evaluatedNames = (run: StartRun, names: Map<number, string>) =>
     new Set(run.evaluated.map((id) => names.get(id) ?? `module ${id}`));
