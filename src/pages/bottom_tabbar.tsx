@@ -1,17 +1,17 @@
-import NetInfo from '@react-native-community/netinfo';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
 import { runAtIdle } from '../platform/idle';
+import { isOfflineNow } from '../platform/network_state';
 import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
 import { logError } from '../utils/error_log';
-import { runWhenPageOpened } from '../utils/page_opening';
+import { isPageOpening, runWhenPageOpened } from '../utils/page_opening';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
 import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
@@ -76,8 +76,7 @@ export class _BottomTabBarState {
   }
 
   async checkNetWork(): Promise<void> {
-    const state = await NetInfo.fetch();
-    if (state.type === 'none' || state.isConnected === false) {
+    if (await isOfflineNow()) {
       console.log('现在没有网！');
       return;
     }
@@ -177,6 +176,16 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
   );
 });
 
+/**
+ * False while a page opened at start is still opening above the shell (a template tapped on the
+ * web build's start picture): the tabs are drawn once it has opened, so its draw comes first.
+ */
+function useIsShellDue(): boolean {
+  const [isDue, setDue] = useState(() => !isPageOpening());
+  useEffect(() => (isDue ? undefined : runWhenPageOpened(() => setDue(true))), [isDue]);
+  return isDue;
+}
+
 /** The home page: three tab pages switched only by the bottom bar. */
 export function BottomTabBar() {
   const state = useStateClass(() => new _BottomTabBarState(), []);
@@ -188,10 +197,15 @@ export function BottomTabBar() {
     });
     return () => subscription.remove();
   }, [state]);
+  const isDue = useIsShellDue();
   return (
     <View style={styles.shell}>
-      <TabPages state={state} />
-      <TabBar state={state} />
+      {isDue ? (
+        <>
+          <TabPages state={state} />
+          <TabBar state={state} />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -7,3 +7,9 @@ export function useFirstScreenHandover(
   _isShown: boolean,
   _shownList: () => readonly HomeItemModel[],
 ): void {}
+
+export function holdTemplateTappedBeforeStart(): boolean {
+  return false;
+}
+
+export function openTemplateTappedBeforeStart(): void {}

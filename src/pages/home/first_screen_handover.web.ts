@@ -1,14 +1,19 @@
 import { useEffect } from 'react';
 
 import { Routes } from '../../config/route_names';
-import type { HomeItemModel } from '../../model/home_item_model';
+import { HomeItemModel } from '../../model/home_item_model';
 import {
   _WaterfallFlowGridItemViewState,
   VideoStatus,
 } from './widget/waterfall_flow_grid_item_state';
 import { AccountManager } from '../../account/account_manager';
 import { Nav } from '../../utils/navigation_service';
-import { bootTileTapped, releaseBootPicture } from '../../platform/boot_handoff';
+import {
+  bootTemplateTapped,
+  bootTileTapped,
+  releaseBootPicture,
+} from '../../platform/boot_handoff';
+import { beginPageOpening } from '../../utils/page_opening';
 
 /** What a tap on a template tile does, for the tile tapped on the picture. */
 function openTemplate(item: HomeItemModel): void {
@@ -17,6 +22,36 @@ function openTemplate(item: HomeItemModel): void {
     return;
   }
   void new _WaterfallFlowGridItemViewState(item, VideoStatus.finished, true).onTap();
+}
+
+let tappedBeforeStart: HomeItemModel | undefined;
+
+function templateTappedOnPicture(): HomeItemModel | undefined {
+  const json = bootTemplateTapped();
+  try {
+    return json === undefined ? undefined : HomeItemModel.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A template a logged-in user tapped on the picture before the app has started opens before
+ * anything else is drawn: the tab shell below it waits until it has opened. True when there is
+ * one; `openTemplateTappedBeforeStart` opens it once the page stack is there.
+ */
+export function holdTemplateTappedBeforeStart(): boolean {
+  if (!AccountManager.instance.isLogin()) return false;
+  tappedBeforeStart = templateTappedOnPicture();
+  if (tappedBeforeStart === undefined) return false;
+  beginPageOpening();
+  return true;
+}
+
+export function openTemplateTappedBeforeStart(): void {
+  const item = tappedBeforeStart;
+  tappedBeforeStart = undefined;
+  if (item !== undefined) openTemplate(item);
 }
 
 /**
