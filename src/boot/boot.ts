@@ -32,6 +32,16 @@ function fetchReply({ url, headers }: SignedGet) {
     .catch(() => undefined);
 }
 
+/** Lets the browser fetch the detail page's code now, so the bundle's own request finds it. */
+function preloadDetailScript(): void {
+  if (BOOT_DETAIL_SCRIPT === undefined) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = BOOT_DETAIL_SCRIPT;
+  document.head.append(link);
+}
+
 const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
   text === undefined
     ? undefined
@@ -45,7 +55,7 @@ async function boot(): Promise<void> {
     if (request === undefined) return;
     const feed = fetchReply(request);
     const capReached = new Promise<undefined>((resolve) => setTimeout(resolve, COVERS_CAP_MS));
-    const details = tappedDetailAsker(request, fetchReply, BOOT_DETAIL_SCRIPT);
+    const details = tappedDetailAsker(request, fetchReply, preloadDetailScript);
     const tappedTile = () => picture?.tappedTile();
     window[BOOT_HANDOFF_KEY] = {
       feed,

@@ -27,25 +27,16 @@ export function templateDetailRequest(firstPage: SignedGet, id: number, nowMs: n
   return { url, headers };
 }
 
-/** Lets the browser fetch `src` now, so the bundle's own request for it finds it at hand. */
-function preloadScript(src: string): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = src;
-  document.head.append(link);
-}
-
 /**
  * A logged-in user's tap on a template tile opens its detail page once the app runs, so the
- * page's request goes out at the tap (once per template), and with the first one the page's own
- * script (`detailScript`), while the bundle is still on its way or running. A guest's tap opens
- * the login page instead: nothing is asked for.
+ * page's request goes out at the tap (once per template), and with the first one
+ * `onFirstAsk` (for the page's code), while the bundle is still on its way or running. A guest's
+ * tap opens the login page instead: nothing is asked for.
  */
 export function tappedDetailAsker(
   firstPage: SignedGet,
   send: (request: SignedGet) => Promise<BootReply | undefined>,
-  detailScript: string | undefined,
+  onFirstAsk: () => void,
 ) {
   const details = new Map<number, Promise<BootReply | undefined>>();
   return {
@@ -54,7 +45,7 @@ export function tappedDetailAsker(
       if (firstPage.headers.Authorization === undefined || id === undefined || details.has(id)) {
         return;
       }
-      if (details.size === 0 && detailScript !== undefined) preloadScript(detailScript);
+      if (details.size === 0) onFirstAsk();
       details.set(id, send(templateDetailRequest(firstPage, id, Date.now())));
     },
     /** The reply asked for template `id`, for the one load that may use it. */
