@@ -1,4 +1,4 @@
-import type { AxiosAdapter } from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import type { BootReply } from '../platform/boot_contract';
 import { type HttpService, TRANSFER_TIMEOUT_MS } from './http_service';
@@ -27,10 +27,22 @@ export function readReplyAtHand<T>(
   send: () => Promise<T>,
 ): Promise<T> {
   const adapter: AxiosAdapter = async (config) => {
-    if (!config.validateStatus?.(reply.status)) {
-      throw new Error(`exception statusCode: ${reply.status}`);
-    }
-    return { data: reply.body, status: reply.status, statusText: '', headers: {}, config };
+    const response: AxiosResponse = {
+      data: reply.body,
+      status: reply.status,
+      statusText: '',
+      headers: {},
+      config,
+    };
+    if (config.validateStatus?.(reply.status) !== false) return response;
+    // Refused by its status as the client's own transfer refuses one.
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      undefined,
+      response,
+    );
   };
   const interceptors = http._dio.interceptors.request;
   // The client takes its interceptors when a request starts, so this one serves this call only.
