@@ -6,7 +6,10 @@ import { UrlPath } from './config/url_path';
 import { prefetchPage } from './route';
 import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
-import { holdTemplateTappedBeforeStart } from './pages/home/first_screen_handover';
+import {
+  followTapsOnPicture,
+  holdTemplateTappedOnPicture,
+} from './pages/home/first_screen_handover';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './net/http_service';
 import { failureOf, loggedError } from './net/request_failure';
@@ -86,6 +89,7 @@ export function initApp(): void {
  */
 export async function startApp(mountRoot: () => void): Promise<void> {
   await SpUtils.instance.init();
+  followTapsOnPicture();
   await GlobalAppState.setAppVersion();
   // The account manager takes over the expired-token logout as it is made: made before the first
   // request, a stale token is logged out by the first answer that reports it, not left for each.
@@ -98,6 +102,6 @@ export async function startApp(mountRoot: () => void): Promise<void> {
     // Desktop browsers cannot lock the orientation; the request has still been answered.
     logError('Orientation lock unavailable', error);
   }
-  if (holdTemplateTappedBeforeStart()) prefetchPage(Routes.videoDetail);
+  if (holdTemplateTappedOnPicture()) prefetchPage(Routes.videoDetail);
   mountRoot();
 }

@@ -57,10 +57,12 @@ async function boot(): Promise<void> {
     const capReached = new Promise<undefined>((resolve) => setTimeout(resolve, COVERS_CAP_MS));
     const details = tappedDetailAsker(request, fetchReply, preloadDetailScript);
     const tappedTile = () => picture?.tappedTile();
+    const tapListeners: (() => void)[] = [];
     window[BOOT_HANDOFF_KEY] = {
       feed,
       claimImage: (url) => picture?.claimImage(url),
       tappedTile,
+      onTileTapped: (listener) => tapListeners.push(listener),
       tappedTemplate: () => {
         const tapped = tappedTile();
         return tapped === undefined ? undefined : templates?.[tapped];
@@ -84,7 +86,10 @@ async function boot(): Promise<void> {
         ]);
     if (!templates?.length) return;
     const drawn = templates;
-    picture = drawFirstScreen(drawn.map(pictureItem), (index) => details.ask(drawn[index]));
+    picture = drawFirstScreen(drawn.map(pictureItem), (index) => {
+      details.ask(drawn[index]);
+      for (const listener of tapListeners) listener();
+    });
     await Promise.race([picture.coversShown(), capReached]);
     // One frame more, so the covers are painted before the bundle holds the main thread.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
 import { logError } from '../utils/error_log';
-import { isPageOpening, runWhenPageOpened } from '../utils/page_opening';
+import { runWhenPageOpened } from '../utils/page_opening';
 import { Get } from '../utils/get';
 import { imageAsset } from '../utils/image_assets';
 import { Nav, useInnerPage, usePageFocus } from '../utils/navigation_service';
@@ -23,6 +23,7 @@ import { showBottomToast } from '../utils/toast_util';
 import { useStateClass } from '../utils/use_state_class';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from '../account/account_manager';
+import { useShellDrawDue } from './home/first_screen_handover';
 import { HomeIndex } from './home/home_index';
 import { createTabCode, mineTabCode } from './tab_pages';
 import { AgreementDialog } from './widget/agreement_dialog';
@@ -176,16 +177,6 @@ const TabPages = observer(function TabPages({ state }: { state: _BottomTabBarSta
   );
 });
 
-/**
- * False while a page opened at start is still opening above the shell (a template tapped on the
- * web build's start picture): the tabs are drawn once it has opened, so its draw comes first.
- */
-function useIsShellDue(): boolean {
-  const [isDue, setDue] = useState(() => !isPageOpening());
-  useEffect(() => (isDue ? undefined : runWhenPageOpened(() => setDue(true))), [isDue]);
-  return isDue;
-}
-
 /** The home page: three tab pages switched only by the bottom bar. */
 export function BottomTabBar() {
   const state = useStateClass(() => new _BottomTabBarState(), []);
@@ -197,7 +188,7 @@ export function BottomTabBar() {
     });
     return () => subscription.remove();
   }, [state]);
-  const isDue = useIsShellDue();
+  const isDue = useShellDrawDue();
   return (
     <View style={styles.shell}>
       {isDue ? (

@@ -37,6 +37,8 @@ export interface BootHandoff {
   claimImage(url: string): BootImageClaim | undefined;
   /** The index of the tile tapped on the picture so far, if any; the picture stays. */
   tappedTile(): number | undefined;
+  /** `listener` is told of every tap on a tile of the picture from now on. */
+  onTileTapped(listener: () => void): void;
   /** The template of that tile, as the page the picture was drawn from gave it. */
   tappedTemplate(): JsonObject | undefined;
   /**

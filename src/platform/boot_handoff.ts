@@ -18,6 +18,8 @@ export function bootTileTapped(): number | undefined {
   return undefined;
 }
 
+export function onBootTileTapped(_listener: () => void): void {}
+
 export function bootTemplateTapped(): JsonObject | undefined {
   return undefined;
 }

@@ -27,6 +27,11 @@ export function bootTileTapped(): number | undefined {
   return handoff()?.tappedTile();
 }
 
+/** Tells `listener` of every tap on a tile of the picture from now on. */
+export function onBootTileTapped(listener: () => void): void {
+  handoff()?.onTileTapped(listener);
+}
+
 /** The template of the tile tapped on the picture so far, as the picture's page gave it. */
 export function bootTemplateTapped(): JsonObject | undefined {
   return handoff()?.tappedTemplate();

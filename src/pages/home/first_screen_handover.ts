@@ -8,8 +8,14 @@ export function useFirstScreenHandover(
   _shownList: () => readonly HomeItemModel[],
 ): void {}
 
-export function holdTemplateTappedBeforeStart(): boolean {
+export function holdTemplateTappedOnPicture(): boolean {
   return false;
 }
 
-export function openTemplateTappedBeforeStart(): void {}
+export function openHeldTemplate(): void {}
+
+export function followTapsOnPicture(): void {}
+
+export function useShellDrawDue(): boolean {
+  return true;
+}
