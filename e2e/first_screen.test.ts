@@ -187,6 +187,7 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
       await tab(page, '首页').waitFor();
       assert.equal(await page.locator(PICTURE_COVERS).count(), 0);
       assert.equal(await page.getByText('画同款').count(), 0);
+      if (tap.shot) await screenshot(page, `${tap.shot}_back`);
       await context.close();
     });
   }
