@@ -75,6 +75,15 @@ async function holdBundle(page: Page): Promise<() => void> {
   return release;
 }
 
+/** Waits up to 5 s for `holds` to become true. */
+async function waitUntilTrue(holds: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!holds()) {
+    if (Date.now() > deadline) assert.fail(`not so: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** A returning user: the agreement accepted and logged in, then the app opened again. */
 async function returningUser(session: AppSession) {
   const opened = await openLoggedIn(session);
@@ -155,16 +164,30 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
       if (tap.keptPage) await changeKeptPage(page, tap.keptPage);
       const releaseBundle = await holdBundle(page);
       await page.reload({ waitUntil: 'commit' });
+      const detailAsks: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/template/detail')) detailAsks.push(request.url());
+      });
       const cover = page.locator(PICTURE_COVERS).nth(tap.tile);
       await cover.waitFor();
       // The detail page names the template's author.
       const author = await authorOf(cover);
       assert.notEqual(author, '');
       await cover.tap();
+      // The start script asks for the tapped template's detail while the bundle is held back.
+      await waitUntilTrue(() => detailAsks.length === 1, 'the detail asked for at the tap');
       releaseBundle();
       await page.getByText('画同款').waitFor();
       await page.getByText(`@${author}`).waitFor();
       if (tap.shot) await screenshot(page, tap.shot);
+      assert.equal(detailAsks.length, 1, 'the app read the reply the start script had asked for');
+      // Back on the tab shell, drawn below the page once it had opened, the picture gone.
+      await page.goBack();
+      await page.locator('img[src*="/covers/"]').first().waitFor();
+      await tab(page, '首页').waitFor();
+      assert.equal(await page.locator(PICTURE_COVERS).count(), 0);
+      assert.equal(await page.getByText('画同款').count(), 0);
+      if (tap.shot) await screenshot(page, `${tap.shot}_back`);
       await context.close();
     });
   }

@@ -152,6 +152,18 @@ function refusedForBoot(): Plugin {
   };
 }
 
+/** The chunk of the page a template tile opens, named after the page's file. */
+const DETAIL_CHUNK = /^video_detail-[0-9a-f]{32}\.js$/;
+
+/** The web address of the detail page's chunk in the export, if the export split it off. */
+function detailChunkScript(webDir: string): string | undefined {
+  const folder = path.join(webDir, '_expo/static/js/web');
+  const chunk = fs.existsSync(folder)
+    ? fs.readdirSync(folder).find((file) => DETAIL_CHUNK.test(file))
+    : undefined;
+  return chunk && `/_expo/static/js/web/${chunk}`;
+}
+
 /** The start script for a build whose bundle is `bundleScripts`, minified, as one text. */
 export async function buildBootScript(webDir: string, bundleScripts: string[]): Promise<string> {
   const result = await build({
@@ -167,6 +179,7 @@ export async function buildBootScript(webDir: string, bundleScripts: string[]): 
     alias: BOOT_ALIASES,
     define: {
       BOOT_BUNDLE_SCRIPTS: JSON.stringify(bundleScripts),
+      BOOT_DETAIL_SCRIPT: JSON.stringify(detailChunkScript(webDir)) ?? 'undefined',
       BOOT_EXPO_CONFIG: JSON.stringify(publicAppConfig()),
       'process.env.NODE_ENV': '"production"',
     },

@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { openWhenLoaded, prefetchPages, routeTable } from './route';
 import { Routes } from './config/route_names';
 import { BottomTabBar } from './pages/bottom_tabbar';
+import { openHeldTemplate } from './pages/home/first_screen_handover';
 import { AppFrame } from './platform/app_frame';
 import { createPageStack } from './platform/page_stack';
 import { connectSystemBack } from './platform/system_back';
@@ -89,6 +90,7 @@ export function MyApp() {
               ref={navigationRef}
               theme={appTheme}
               documentTitle={{ formatter: () => '澄映' }}
+              onReady={openHeldTemplate}
             >
               <Stack.Navigator
                 screenOptions={{ headerShown: false }}

@@ -99,6 +99,12 @@ const PREFETCH_AT_IDLE: readonly PageCode[] = [loginCode, createTabCode, mineTab
 
 const loadQuietly = (code: PageCode) => code.load().catch(() => undefined);
 
+/** Starts fetching a named page's code, for a page about to open. */
+export function prefetchPage(name: string): void {
+  const code = codeByName.get(name);
+  if (code !== undefined) void loadQuietly(code);
+}
+
 export function prefetchPages(): () => void {
   let cancelIdle = () => {};
   let isStopped = false;

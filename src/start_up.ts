@@ -1,9 +1,15 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { settings } from './config/settings';
+import { Routes } from './config/route_names';
 import { UrlPath } from './config/url_path';
+import { prefetchPage } from './route';
 import { AccountManager } from './account/account_manager';
 import { requestFirstTemplatePageEarly } from './pages/home/controller/template_page_request';
+import {
+  followTapsOnPicture,
+  holdTemplateTappedOnPicture,
+} from './pages/home/first_screen_handover';
 import { LoginController } from './pages/login/controller/login_controller';
 import { HttpService } from './net/http_service';
 import { failureOf, loggedError } from './net/request_failure';
@@ -78,10 +84,12 @@ export function initApp(): void {
  * The fixed start-up order; `mountRoot` runs only when the portrait lock has been answered. A
  * returning user's feed page is asked for beside the remote configuration, with the version its
  * request carries already known; before the agreement is accepted, nothing but the configuration
- * goes out until the home tab asks for itself.
+ * goes out until the home tab asks for itself. A template tapped on the web build's start picture
+ * meanwhile has its page's code asked for before the root mounts, to open first.
  */
 export async function startApp(mountRoot: () => void): Promise<void> {
   await SpUtils.instance.init();
+  followTapsOnPicture();
   await GlobalAppState.setAppVersion();
   // The account manager takes over the expired-token logout as it is made: made before the first
   // request, a stale token is logged out by the first answer that reports it, not left for each.
@@ -94,5 +102,6 @@ export async function startApp(mountRoot: () => void): Promise<void> {
     // Desktop browsers cannot lock the orientation; the request has still been answered.
     logError('Orientation lock unavailable', error);
   }
+  if (holdTemplateTappedOnPicture()) prefetchPage(Routes.videoDetail);
   mountRoot();
 }

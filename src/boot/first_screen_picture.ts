@@ -117,9 +117,12 @@ function claimOf(entry: PictureImage): BootImageClaim {
 /**
  * Draws, in plain DOM over the app's root, what the home tab shows first: the top images, the
  * two masonry columns at the sizes the grid gives its tiles, and the tab bar. Nothing of it is
- * read by screen readers; the app replaces it whole.
+ * read by screen readers; the app replaces it whole. `onTap` hears of each tap on a tile.
  */
-export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
+export function drawFirstScreen(
+  items: PictureItem[],
+  onTap: (index: number) => void = () => {},
+): FirstScreenPicture {
   const frameWidth = appFrameWidth(window.innerWidth);
   const units = (designUnits: number) => (designUnits * frameWidth) / DESIGN_WIDTH;
   /** Each tile's network images; only those of the tiles on screen are asked for. */
@@ -203,6 +206,7 @@ export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
     );
     tile.addEventListener('click', () => {
       tapped = index;
+      onTap(index);
     });
     return tile;
   });

@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UrlPath } from '../config/url_path';
 import { exitApp } from '../platform/exit_app';
 import { runAtIdle } from '../platform/idle';
+import { isOfflineNow } from '../platform/network_state';
 import { isRepeatedPress, onSystemBack } from '../platform/system_back';
 import { AppColors } from '../config/app_colors';
 import { AppUtils } from '../account/app_utils';
@@ -23,6 +23,7 @@ import { showBottomToast } from '../utils/toast_util';
 import { useStateClass } from '../utils/use_state_class';
 import { AppWebView } from '../widget/webview';
 import { AccountManager } from '../account/account_manager';
+import { useShellDrawDue } from './home/first_screen_handover';
 import { HomeIndex } from './home/home_index';
 import { createTabCode, mineTabCode } from './tab_pages';
 import { AgreementDialog } from './widget/agreement_dialog';
@@ -76,8 +77,7 @@ export class _BottomTabBarState {
   }
 
   async checkNetWork(): Promise<void> {
-    const state = await NetInfo.fetch();
-    if (state.type === 'none' || state.isConnected === false) {
+    if (await isOfflineNow()) {
       console.log('现在没有网！');
       return;
     }
@@ -188,10 +188,15 @@ export function BottomTabBar() {
     });
     return () => subscription.remove();
   }, [state]);
+  const isDue = useShellDrawDue();
   return (
     <View style={styles.shell}>
-      <TabPages state={state} />
-      <TabBar state={state} />
+      {isDue ? (
+        <>
+          <TabPages state={state} />
+          <TabBar state={state} />
+        </>
+      ) : null}
     </View>
   );
 }

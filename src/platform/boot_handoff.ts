@@ -1,7 +1,8 @@
-import type { BootFeedReply, BootImageClaim } from './boot_contract';
+import type { JsonObject } from '../model/json_read';
+import type { BootReply, BootImageClaim } from './boot_contract';
 
 /** Phones start from their bundle: there is no start script and nothing to take over. */
-export function takeBootFeed(): Promise<BootFeedReply | undefined> | undefined {
+export function takeBootFeed(): Promise<BootReply | undefined> | undefined {
   return undefined;
 }
 
@@ -14,5 +15,15 @@ export function releaseBootPicture(): number | undefined {
 }
 
 export function bootTileTapped(): number | undefined {
+  return undefined;
+}
+
+export function onBootTileTapped(_listener: () => void): void {}
+
+export function bootTemplateTapped(): JsonObject | undefined {
+  return undefined;
+}
+
+export function takeBootTemplateDetail(_id: number): Promise<BootReply | undefined> | undefined {
   return undefined;
 }

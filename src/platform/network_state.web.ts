@@ -16,3 +16,8 @@ export function watchNetwork(listener: (isOffline: boolean) => void): Subscripti
     },
   };
 }
+
+/** Whether the browser has no network right now; asks nothing of the network. */
+export async function isOfflineNow(): Promise<boolean> {
+  return !navigator.onLine;
+}

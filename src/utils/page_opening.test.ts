@@ -33,4 +33,15 @@ describe('work held while a page opens', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(['feed page', 'account']);
   });
+
+  it('drops a held task that was cancelled', async () => {
+    const ran: string[] = [];
+    beginPageOpening();
+    const cancel = runWhenPageOpened(() => ran.push('shell'));
+    runWhenPageOpened(() => ran.push('account'));
+    cancel();
+    endPageOpening();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ran).toEqual(['account']);
+  });
 });

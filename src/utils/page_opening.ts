@@ -1,8 +1,9 @@
 import { runAtIdle } from '../platform/idle';
 
 /**
- * While a tapped page opens (its code, its first draw, its first answer), work the tap did not ask
- * for waits: a feed's page, the account's re-read. It runs when the page says it has opened, or
+ * While a tapped page opens (its code, its first draw, its answer, until it shows what it was
+ * opened for), work the tap did not ask for waits: a feed's page, the account's re-read, the tab
+ * shell's first draw below a page opened at start. It runs when the page says it has opened, or
  * after `PAGE_OPENING_CAP_MS` at the latest.
  */
 export const PAGE_OPENING_CAP_MS = 3000;
@@ -32,8 +33,14 @@ export function endPageOpening(): void {
   if (held.length > 0) runAtIdle(() => held.forEach((task) => task()));
 }
 
-/** Runs `task` now, or once the page being opened has opened. */
-export function runWhenPageOpened(task: () => void): void {
-  if (isPageOpening()) waiting.push(task);
-  else task();
+/** Runs `task` now, or once the page being opened has opened; returns what cancels a held one. */
+export function runWhenPageOpened(task: () => void): () => void {
+  if (!isPageOpening()) {
+    task();
+    return () => {};
+  }
+  waiting.push(task);
+  return () => {
+    waiting = waiting.filter((held) => held !== task);
+  };
 }

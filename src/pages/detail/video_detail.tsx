@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../../config/route_names';
@@ -14,6 +14,7 @@ import { fas } from '../../widget/fast_widget';
 import { LoadFailedView } from '../../widget/load_failed_view';
 import { LoadingView } from '../../widget/loading_view';
 import { HomeItemModel } from '../../model/home_item_model';
+import { releaseBootPicture } from '../../platform/boot_handoff';
 import { _VideoDetailState } from './controller/video_detail_state';
 import { DetailBottomControls } from './widget/detail_bottom_controls';
 import { DetailInfoPanel } from './widget/detail_info_panel';
@@ -116,6 +117,9 @@ export const VideoDetail = observer(function VideoDetail() {
   const item = args?.item ?? fallbackItem;
   const isDetail = args?.isDetail ?? true;
   const state = useStateClass(() => new _VideoDetailState(item, isDetail), [item, isDetail]);
+  // Opened from the web build's start picture before the tabs were drawn: the picture gives way
+  // to this page, in the frame that first shows it.
+  useLayoutEffect(() => void releaseBootPicture(), []);
   return (
     <View style={[styles.page, styles.fill]}>
       <StatusBar style="light" />

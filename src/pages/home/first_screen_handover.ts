@@ -7,3 +7,15 @@ export function useFirstScreenHandover(
   _isShown: boolean,
   _shownList: () => readonly HomeItemModel[],
 ): void {}
+
+export function holdTemplateTappedOnPicture(): boolean {
+  return false;
+}
+
+export function openHeldTemplate(): void {}
+
+export function followTapsOnPicture(): void {}
+
+export function useShellDrawDue(): boolean {
+  return true;
+}

@@ -6,7 +6,6 @@ import {
 } from 'expo-video';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { ApiPath } from '../../../config/api_path';
 import { TabIndex } from '../../../config/tab_bar';
 import { endPageOpening } from '../../../utils/page_opening';
 import { AppUtils } from '../../../account/app_utils';
@@ -25,12 +24,12 @@ import {
 } from '../../../utils/toast_util';
 import type { StateClass } from '../../../utils/use_state_class';
 import type { HomeItemModel } from '../../../model/home_item_model';
-import { HttpService } from '../../../net/http_service';
 import { NETWORK_BUSY, tellFailure } from '../../../net/request_failure';
 import { EditNicknamePopup, UNSAVED_VIDEO_WARNING } from '../../mine/widget/edit_nickname_popup';
 import { ConventionPopup } from '../widget/convention_popup';
 import { ReportPopup } from '../widget/report_popup';
 import { DetailPlayback } from './detail_playback';
+import { requestVideoDetail } from './detail_request';
 import { sameParamsOf } from './same_params';
 import { VideoDetailController } from './video_detail_controller';
 import { errorText } from '../../../utils/error_log';
@@ -119,12 +118,12 @@ export class _VideoDetailState implements StateClass {
   private startLoad(): void {
     if (this.pendingLoad !== undefined) return;
     this.pendingLoad = this.initData().finally(() => {
-      endPageOpening();
       this.pendingLoad = undefined;
     });
   }
 
   dispose(): void {
+    endPageOpening();
     this.recoverSubscription?.remove();
     this.recoverSubscription = undefined;
     this.isDisposed = true;
@@ -143,11 +142,7 @@ export class _VideoDetailState implements StateClass {
 
   async initData(): Promise<void> {
     try {
-      const parameters = { id: this.itemId };
-      const detail = await HttpService.instance.fetch(
-        this.isDetail ? ApiPath.templateDetail : ApiPath.createRecordDetail,
-        { data: parameters, queryParameters: parameters },
-      );
+      const detail = await requestVideoDetail(this.itemId, this.isDetail);
       if (!isJsonObject(detail)) throw new TypeError('The detail is not an object');
       const { hdUrl, watermarkUrl } = detail;
       if (typeof hdUrl !== 'string' || typeof watermarkUrl !== 'string') {
@@ -168,6 +163,7 @@ export class _VideoDetailState implements StateClass {
   }
 
   private onLoadFailed(): void {
+    endPageOpening();
     if (this.isDisposed) return;
     runInAction(() => {
       this.hasLoadFailed = true;
@@ -303,6 +299,8 @@ export class _VideoDetailState implements StateClass {
     if (!this.isLoading) return;
     if (status === 'readyToPlay') {
       this.isLoading = false;
+      // The page shows its video and controls: what waited for it may run.
+      endPageOpening();
       this.videoSize ??= this._controller?.videoTrack?.size;
       this.playback?.onReady();
       if (this.isPlaying) this._controller?.play();

@@ -1,5 +1,5 @@
 import { bootTileTapped, takeBootFeed } from '../../../platform/boot_handoff';
-import type { BootFeedReply } from '../../../platform/boot_contract';
+import type { BootReply } from '../../../platform/boot_contract';
 import { envelope, fakeServer } from '../../../test_support/http_fake';
 import { toastTexts } from '../../../test_support/toasts';
 import { _HomeIndexState } from './home_index_state';
@@ -24,7 +24,7 @@ const bootFeed = takeBootFeed as jest.MockedFunction<typeof takeBootFeed>;
 const page = (ids: number[]) =>
   ids.map((id) => ({ id, name: `模板${id}`, cover: `https://cdn.example.com/${id}.jpg` }));
 
-const reply = (status: number, body: unknown): BootFeedReply => ({
+const reply = (status: number, body: unknown): BootReply => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
@@ -51,7 +51,7 @@ describe("the home tab's first load with the start script's page", () => {
     state.dispose();
   });
 
-  it.each<[string, BootFeedReply | undefined]>([
+  it.each<[string, BootReply | undefined]>([
     ['the request failed on the way', undefined],
     ['the service refused it', reply(200, { code: 1, msg: '签名校验失败' })],
     ['the reply was not a success', reply(502, 'Bad Gateway')],

@@ -1,20 +1,20 @@
-import type { AxiosAdapter } from 'axios';
 import { Dimensions } from 'react-native';
 
-import type { BootFeedReply } from '../../../platform/boot_contract';
+import type { BootReply } from '../../../platform/boot_contract';
 import { takeBootFeed } from '../../../platform/boot_handoff';
 import { templatePageParameters } from '../../../config/template_page_parameters';
 import { ApiPath } from '../../../config/api_path';
 import { initUserAgents } from '../../../platform/user_agent';
 import { BaseResponse } from '../../../net/base_response';
-import { HttpService, TRANSFER_TIMEOUT_MS } from '../../../net/http_service';
+import { HttpService } from '../../../net/http_service';
+import { LATE_REPLY, readReplyAtHand, withinTransferLimit } from '../../../net/reply_at_hand';
 import { SpKeys, SpUtils } from '../../../utils/sp_utils';
 import { firstScreenEntries, readFirstTemplatePage } from '../model/first_template_page';
 
 export type TemplatePageAnswer = BaseResponse<unknown>;
 
 /** The start script's first page did not come within the client's own time limit. */
-export const LATE_FIRST_PAGE = 'late';
+export const LATE_FIRST_PAGE = LATE_REPLY;
 
 /**
  * What start-up leaves for the home tab's first load: an answer of code 0, the start script's
@@ -38,36 +38,7 @@ export async function requestTemplatePage(
   return new BaseResponse(0, '', data);
 }
 
-/**
- * The web build's start script's reply, read as if the client had just received it: through the same request, its
- * interceptors and its reply checks (the envelope, the expired-token logout), with only the
- * transfer itself replaced.
- */
-function readReplyAtHand(reply: BootFeedReply, http: HttpService): Promise<TemplatePageAnswer> {
-  const adapter: AxiosAdapter = async (config) => {
-    if (!config.validateStatus?.(reply.status)) {
-      throw new Error(`exception statusCode: ${reply.status}`);
-    }
-    return { data: reply.body, status: reply.status, statusText: '', headers: {}, config };
-  };
-  const interceptors = http._dio.interceptors.request;
-  // The client takes its interceptors when a request starts, so this one serves this call only.
-  const id = interceptors.use((config) => ({ ...config, adapter }));
-  const answer = requestTemplatePage(1, http);
-  interceptors.eject(id);
-  return answer;
-}
-
 let earlyFirstPage: Promise<EarlyFirstPage> | undefined;
-
-/** The start script's request has no time limit of its own; it gets the one every request has. */
-function withinTransferLimit<T>(pending: Promise<T>): Promise<T | typeof LATE_FIRST_PAGE> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<typeof LATE_FIRST_PAGE>((resolve) => {
-    timer = setTimeout(() => resolve(LATE_FIRST_PAGE), TRANSFER_TIMEOUT_MS);
-  });
-  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Asks for the feed's first page while start-up is still going on, so the home tab finds it
@@ -81,10 +52,12 @@ export function requestFirstTemplatePageEarly(): void {
   const http = HttpService.instance;
   const bootFeed = takeBootFeed();
   const ask = () => initUserAgents().then(() => requestTemplatePage(1, http));
-  const answerBootFeed = async (pending: Promise<BootFeedReply | undefined>) => {
+  const answerBootFeed = async (pending: Promise<BootReply | undefined>) => {
     const reply = await withinTransferLimit(pending);
     if (reply === LATE_FIRST_PAGE) return reply;
-    return reply === undefined ? ask() : readReplyAtHand(reply, http);
+    return reply === undefined
+      ? ask()
+      : readReplyAtHand(reply, http, () => requestTemplatePage(1, http));
   };
   const answer = bootFeed === undefined ? ask() : answerBootFeed(bootFeed);
   earlyFirstPage = answer
