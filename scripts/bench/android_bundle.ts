@@ -16,8 +16,13 @@ export interface AndroidBundle {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-/** The generated columns and source indexes of a source map's segments, line by line. */
-function* segments(mappings: string): Generator<{ line: number; column: number; source: number }> {
+/**
+ * The generated columns and source indexes of a source map's segments, line by line; a segment
+ * without a source of its own (`hasSource` false) keeps the one before it.
+ */
+export function* segments(
+  mappings: string,
+): Generator<{ line: number; column: number; source: number; hasSource: boolean }> {
   let source = 0;
   let line = 0;
   for (const lineText of mappings.split(';')) {
@@ -40,7 +45,7 @@ function* segments(mappings: string): Generator<{ line: number; column: number; 
       }
       column += fields[0];
       if (fields.length > 1) source += fields[1];
-      yield { line, column, source };
+      yield { line, column, source, hasSource: fields.length > 1 };
     }
     line += 1;
   }

@@ -16,7 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { exportAndroid } from './android_bundle';
+import { exportAndroid, segments } from './android_bundle';
 
 interface BundleModule {
   /** The source file of the module's first mapped code; re-export modules have none. */
@@ -35,41 +35,17 @@ export interface StartRun {
   nativeCalls: Map<string, number>;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** The generated offset and source of every mapped segment, in order. */
 function mappedOffsets(code: string, mapText: string): { offset: number; source: string }[] {
   const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
   const lineStarts = [0];
   for (let i = 0; i < code.length; i++) if (code[i] === '\n') lineStarts.push(i + 1);
-  const offsets: { offset: number; source: string }[] = [];
-  let source = 0;
-  map.mappings.split(';').forEach((lineText, line) => {
-    let column = 0;
-    for (const segment of lineText.split(',')) {
-      if (segment === '') continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) {
-        source += fields[1];
-        offsets.push({ offset: lineStarts[line] + column, source: map.sources[source] });
-      }
-    }
-  });
-  return offsets;
+  return [...segments(map.mappings)]
+    .filter((segment) => segment.hasSource)
+    .map(({ line, column, source }) => ({
+      offset: lineStarts[line] + column,
+      source: map.sources[source],
+    }));
 }
 
 function bundleFile(dir: string): string {
