@@ -279,10 +279,12 @@ export function drawFirstScreen(items: PictureItem[]): FirstScreenPicture {
       if (columnHeights[column] < viewportBottom) images.push(...tileImages[index]);
       columnHeights[column] += tileHeights[index];
     });
-    for (const { image, url, kind } of images) {
-      image.dataset.bootImage = kind;
-      if (kind === 'avatar') image.src = url;
-    }
+    for (const { image, kind } of images) image.dataset.bootImage = kind;
+    // Each answer takes a main-thread task of its own: the avatars' come after the frame that
+    // shows the covers.
+    requestAnimationFrame(() => {
+      for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
+    });
     return images.filter((entry) => entry.kind === 'cover');
   };
   // The browser starts an image's request in a microtask of its own; the covers' go first, then

@@ -197,6 +197,16 @@ describe('SpUtils', () => {
     });
   });
 
+  it('leaves the protected store unread when only the plain values are opened', async () => {
+    secureItems.set(SpKeys.userToken.name, 'tok-5');
+    secureStore.getItemAsync.mockClear();
+    const sp = SpUtils.instance;
+    await sp.initPlainValues();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(secureStore.getItemAsync).not.toHaveBeenCalled();
+    expect(sp.getString(SpKeys.userToken)).toBeUndefined();
+  });
+
   it('opens the plain values without waiting for the protected store', async () => {
     await AsyncStorage.setItem(`sp.${SpKeys.agreedUserProtocol.name}`, 'true');
     let unblock: (value: string | null) => void = () => undefined;

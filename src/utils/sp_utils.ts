@@ -142,9 +142,8 @@ export class SpUtils {
   private plainOpening: Promise<void> | undefined;
   private pendingWrites: Promise<void> = Promise.resolve();
 
-  private constructor() {
-    void this.init();
-  }
+  /** Nothing is read until `init` (or `initPlainValues`) is called: a reader chooses what it waits for. */
+  private constructor() {}
 
   /** Opens the store once; every caller waits for the same opening. */
   init(): Promise<void> {
