@@ -110,8 +110,8 @@ function decodeStored(raw: string): StoredValue | undefined {
 
 /**
  * One stored value read alone, without opening the whole store: for the web build's start script,
- * which needs a few values before the app runs. A credential an older installation left in the
- * plain store is found there too.
+ * which needs a few values before the app runs. A credential the protected store is known not to
+ * hold is not looked for there; one an older installation left in the plain store is found there.
  */
 export async function readStoredValue<T extends StoredValue>(
   key: SpKey<T>,
@@ -142,7 +142,10 @@ export class SpUtils {
   private plainOpening: Promise<void> | undefined;
   private pendingWrites: Promise<void> = Promise.resolve();
 
-  /** Nothing is read until `init` (or `initPlainValues`) is called: a reader chooses what it waits for. */
+  /**
+   * Nothing is read until `init` or `initPlainValues` is called, so a reader that needs no
+   * credential never opens the protected store.
+   */
   private constructor() {}
 
   /** Opens the store once; every caller waits for the same opening. */
