@@ -192,7 +192,7 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     });
   }
 
-  it('asks for the covers of the first screen only when the kept page is huge', async () => {
+  it('asks only for the covers of the tiles one screen can show when the kept page is huge', async () => {
     const { page, context } = await returningUser(session);
     await changeKeptPage(page, (templates) =>
       Array.from({ length: 1000 }, (_, index) => {
@@ -210,9 +210,14 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     await page.waitForTimeout(500);
     const onScreen = await coverBoxes(page, PICTURE_COVERS);
     assert.ok(onScreen.length >= 4, `${onScreen.length} covers on the picture`);
-    assert.deepEqual([...coverRequests].sort(), onScreen.map((box) => box.src).sort());
-    const drawn = await page.locator('[aria-hidden="true"] [style*="translate"]').count();
-    assert.ok(drawn <= onScreen.length + 4, `${drawn} tiles drawn`);
+    // Every drawn tile's cover leaves before the tiles are measured: the first screen's and at
+    // most a row or two below it, never the rest of the page.
+    const drawnCovers = await page
+      .locator('[aria-hidden="true"] [style*="translate"] img[src*="/covers/"]')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    assert.deepEqual([...coverRequests].sort(), [...drawnCovers].sort());
+    for (const box of onScreen) assert.ok(drawnCovers.includes(box.src), box.src);
+    assert.ok(drawnCovers.length <= onScreen.length + 4, `${drawnCovers.length} tiles drawn`);
     releaseBundle();
     await page.locator(PICTURE_COVERS).first().waitFor({ state: 'detached' });
     await page.locator('img[src*="/covers/"]').first().waitFor();
@@ -267,6 +272,28 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     await page.getByText('网络繁忙').waitFor();
     assert.deepEqual(srcs(await coverBoxes(page, 'img[src*="/covers/"]')), srcs(keptCovers));
     await screenshot(page, 'first_screen_kept_page_offline');
+    await context.close();
+  });
+
+  it('sends the start request with the token while logged in, and without it after the logout', async () => {
+    const { page, context, problems } = await openLoggedIn(session);
+    const startRequestToken = async () => {
+      const request = page.waitForRequest((sent) => sent.url().includes('/template/list'));
+      await page.reload({ waitUntil: 'commit' });
+      const token = (await request).headers().authorization;
+      await tab(page, '我的').waitFor();
+      return token;
+    };
+    assert.ok(await startRequestToken(), 'a token after the login');
+    assert.ok(await startRequestToken(), 'a token at the next start too');
+
+    await tab(page, '我的').click();
+    await page.getByLabel('设置').click();
+    await page.getByText('退出登录').click();
+    await page.getByText('确认').click();
+    await page.getByText('点击登录').waitFor();
+    assert.equal(await startRequestToken(), undefined);
+    assert.deepEqual(problems, []);
     await context.close();
   });
 

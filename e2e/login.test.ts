@@ -54,12 +54,16 @@ describe('login', { skip: skipWithoutChromium }, () => {
     await tab(page, '创作').click();
     assert.equal(await tab(page, '创作').getAttribute('aria-selected'), 'true');
 
-    // The token survives a restart: it was kept in the browser's protected storage.
+    // The token survives a restart: it was kept in the browser's protected storage, and the plain
+    // store holds neither it nor its key (only a word on whether the protected store holds it).
+    const sentWithToken = page.waitForRequest((request) => !!request.headers().authorization);
     await page.reload();
+    const token = (await sentWithToken).headers().authorization;
     await tab(page, '创作').click();
     assert.equal(await tab(page, '创作').getAttribute('aria-selected'), 'true');
-    const plainStorage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    assert.equal(plainStorage.includes('key_user_token'), false);
+    const plainStorage = await page.evaluate(() => ({ ...localStorage }));
+    assert.equal(JSON.stringify(plainStorage).includes(token), false);
+    assert.equal('sp.key_user_token' in plainStorage, false);
 
     await clearAppStorage(page);
     await page.reload();

@@ -74,8 +74,8 @@ async function boot(): Promise<void> {
         return tapped;
       },
     };
-    // The request has left; the picture needs the whole store (the kept page, the covers' ratios).
-    await SpUtils.instance.init();
+    // The request has left; the picture needs the plain values (the kept page, the covers' ratios).
+    await SpUtils.instance.initPlainValues();
     // The page kept from the last start is drawn at once; the app shows it too, then the fresh one.
     const kept = templatesOf(SpUtils.instance.getString(SpKeys.firstTemplatePage));
     templates = kept?.length

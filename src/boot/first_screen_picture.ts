@@ -137,6 +137,12 @@ export function drawFirstScreen(
     image.decoding = 'async';
     image.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
     tileImages[index].push({ url, image, kind, claimed: false, host: null });
+    // The page was cut to the tiles one screen can show, so every cover is asked for at once,
+    // before the tiles' first text layout (tens of ms for the first CJK line) can hold it back.
+    if (kind === 'cover') {
+      image.fetchPriority = 'high';
+      image.src = url;
+    }
     // The grey box is the loading state, as in the app's image view.
     image.addEventListener('load', () => image.parentElement?.style.removeProperty('background'), {
       once: true,
@@ -266,21 +272,28 @@ export function drawFirstScreen(
   document.body.append(root);
 
   // The masonry rule of the app's grid: each tile goes to the shortest column, the first on a tie.
-  const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
-  const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
-  const tileHeights = tiles.map((tile) => tile.offsetHeight);
-  const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
-  tiles.forEach((tile, index) => {
-    const column = columnHeights.indexOf(Math.min(...columnHeights));
-    tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
-    if (columnHeights[column] < viewportBottom) images.push(...tileImages[index]);
-    columnHeights[column] += tileHeights[index];
-  });
-  for (const { image, url, kind } of images) {
-    image.dataset.bootImage = kind;
-    image.src = url;
-  }
-  const onScreenCovers = images.filter((entry) => entry.kind === 'cover');
+  const placeTiles = () => {
+    const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
+    const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
+    const tileHeights = tiles.map((tile) => tile.offsetHeight);
+    const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
+    tiles.forEach((tile, index) => {
+      const column = columnHeights.indexOf(Math.min(...columnHeights));
+      tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
+      if (columnHeights[column] < viewportBottom) images.push(...tileImages[index]);
+      columnHeights[column] += tileHeights[index];
+    });
+    for (const { image, kind } of images) image.dataset.bootImage = kind;
+    // Each answer takes a main-thread task of its own: the avatars' come after the frame that
+    // shows the covers.
+    requestAnimationFrame(() => {
+      for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
+    });
+    return images.filter((entry) => entry.kind === 'cover');
+  };
+  // The browser starts an image's request in a microtask of its own; the covers' go first, then
+  // the tiles are measured and placed, still before anything is painted.
+  const onScreenCovers = Promise.resolve().then(placeTiles);
 
   return {
     claimImage(url) {
@@ -297,10 +310,15 @@ export function drawFirstScreen(
       root.remove();
       return tapped;
     },
-    coversShown() {
-      return Promise.all(
-        onScreenCovers.map(({ image }) => image.decode().catch(() => undefined)),
-      ).then(() => undefined);
+    async coversShown() {
+      const covers = await onScreenCovers;
+      const decodeAll = () =>
+        Promise.all(covers.map(({ image }) => image.decode().catch(() => undefined)));
+      await decodeAll();
+      // A decode asked of a cover already loaded in the drawn page is answered with a later frame;
+      // one asked in the next frame as well ends when the covers are on screen for everyone.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await decodeAll();
     },
   };
 }

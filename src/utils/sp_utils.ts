@@ -74,6 +74,30 @@ const ACCOUNT_KEYS: readonly SpKey<StoredValue>[] = Object.values(SpKeys).filter
 );
 /** Our keys in the plain store carry this prefix, so other users of the store are left alone. */
 const PLAIN_PREFIX = 'sp.';
+/**
+ * Beside each credential, the plain store says whether the protected store holds it (never the
+ * value), so a reader that must not wait (the web build's start script) can skip the protected
+ * store when nothing is there. No marker means not known: the protected store is read.
+ */
+const HELD_PREFIX = 'sp-held.';
+
+function markHeld(key: string, isHeld: boolean): Promise<void> {
+  return AsyncStorage.setItem(HELD_PREFIX + key, JSON.stringify(isHeld));
+}
+
+async function isKnownAbsent(key: string): Promise<boolean> {
+  return (await AsyncStorage.getItem(HELD_PREFIX + key)) === 'false';
+}
+
+/**
+ * Writes a credential into the protected store. Its marker is cleared first, so that however the
+ * write ends, it never says "absent" while the credential is there.
+ */
+async function secure(key: string, value: string): Promise<void> {
+  await AsyncStorage.removeItem(HELD_PREFIX + key);
+  await setSecureItem(key, value);
+  await markHeld(key, true);
+}
 
 function decodeStored(raw: string): StoredValue | undefined {
   try {
@@ -86,13 +110,16 @@ function decodeStored(raw: string): StoredValue | undefined {
 
 /**
  * One stored value read alone, without opening the whole store: for the web build's start script,
- * which needs a few values before the app runs. A credential an older installation left in the
- * plain store is found there too.
+ * which needs a few values before the app runs. A credential the protected store is known not to
+ * hold is not looked for there; one an older installation left in the plain store is found there.
  */
 export async function readStoredValue<T extends StoredValue>(
   key: SpKey<T>,
 ): Promise<T | undefined> {
-  const secured = SECURE_KEYS.has(key.name) ? await getSecureItem(key.name) : null;
+  const secured =
+    SECURE_KEYS.has(key.name) && !(await isKnownAbsent(key.name))
+      ? await getSecureItem(key.name)
+      : null;
   const raw = secured === null ? await AsyncStorage.getItem(PLAIN_PREFIX + key.name) : null;
   const value = secured ?? (raw === null ? undefined : decodeStored(raw));
   return value as T | undefined;
@@ -112,16 +139,31 @@ export class SpUtils {
 
   private readonly values = new Map<string, StoredValue>();
   private opening: Promise<void> | undefined;
+  private plainOpening: Promise<void> | undefined;
   private pendingWrites: Promise<void> = Promise.resolve();
 
-  private constructor() {
-    void this.init();
-  }
+  /**
+   * Nothing is read until `init` or `initPlainValues` is called, so a reader that needs no
+   * credential never opens the protected store.
+   */
+  private constructor() {}
 
   /** Opens the store once; every caller waits for the same opening. */
   init(): Promise<void> {
-    this.opening ??= this.open();
+    this.opening ??= this.initPlainValues()
+      .then(() => this.loadSecureValues())
+      .catch((error: unknown) => logError('SpUtils could not open the store', error));
     return this.opening;
+  }
+
+  /**
+   * The first half of the opening: every value but the credentials, which are read from the
+   * protected store after it. Enough for a reader that needs no credential; rejects when the
+   * plain store cannot be read.
+   */
+  initPlainValues(): Promise<void> {
+    this.plainOpening ??= this.loadPlainValues();
+    return this.plainOpening;
   }
 
   getString(key: SpKey<string>): string | undefined;
@@ -146,9 +188,11 @@ export class SpUtils {
 
   remove({ name: key }: SpKey<StoredValue>): Promise<void> {
     this.values.delete(key);
-    return this.enqueueWrite(() =>
-      SECURE_KEYS.has(key) ? deleteSecureItem(key) : AsyncStorage.removeItem(PLAIN_PREFIX + key),
-    );
+    return this.enqueueWrite(async () => {
+      if (!SECURE_KEYS.has(key)) return AsyncStorage.removeItem(PLAIN_PREFIX + key);
+      await deleteSecureItem(key);
+      await markHeld(key, false);
+    });
   }
 
   /** Removes every value of the account that was logged in. */
@@ -160,7 +204,7 @@ export class SpUtils {
     this.values.set(key, value);
     void this.enqueueWrite(() =>
       SECURE_KEYS.has(key) && typeof value === 'string'
-        ? setSecureItem(key, value)
+        ? secure(key, value)
         : AsyncStorage.setItem(PLAIN_PREFIX + key, JSON.stringify(value)),
     );
   }
@@ -170,15 +214,6 @@ export class SpUtils {
       logError('SpUtils write failed', error);
     });
     return this.pendingWrites;
-  }
-
-  private async open(): Promise<void> {
-    try {
-      await this.loadPlainValues();
-      await this.loadSecureValues();
-    } catch (error) {
-      logError('SpUtils could not open the store', error);
-    }
   }
 
   private async loadPlainValues(): Promise<void> {
@@ -195,12 +230,14 @@ export class SpUtils {
       const leftInPlainStore = this.values.get(key);
       const secured = await getSecureItem(key);
       if (typeof leftInPlainStore === 'string') {
-        if (secured === null) await setSecureItem(key, leftInPlainStore);
+        if (secured === null) await secure(key, leftInPlainStore);
         await AsyncStorage.removeItem(PLAIN_PREFIX + key);
       }
       const value = secured ?? leftInPlainStore;
       if (typeof value === 'string') this.values.set(key, value);
       else this.values.delete(key);
+      // The protected store is the truth; a marker an older build never wrote is set right here.
+      await markHeld(key, typeof value === 'string');
     }
   }
 }
