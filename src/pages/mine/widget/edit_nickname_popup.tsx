@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
-import { DialogButton } from '../../../widget/dialog_button';
+import { SheetAnswerButtons } from '../../../widget/sheet_answer_buttons';
 import { SheetFrame } from '../../../widget/sheet_frame';
 
 /** Under the question when the video to be deleted was never saved on this device. */
@@ -15,7 +14,6 @@ export const UNSAVED_VIDEO_WARNING = '该视频尚未保存到相册，删除后
  */
 export function EditNicknamePopup({ warning }: { warning?: string }) {
   const units = useDesignUnits();
-  const button = { flex: 1, height: units(44), borderRadius: units(22) };
   return (
     <SheetFrame name="温馨提示" isQuestion closesKeyboardOnTap>
       <Text allowFontScaling={false} style={[styles.title, { fontSize: units(17) }]}>
@@ -37,22 +35,7 @@ export function EditNicknamePopup({ warning }: { warning?: string }) {
         )}
       </View>
       <View style={[styles.separator, { marginVertical: units(18) }]} />
-      <View style={[styles.buttons, { gap: units(15) }]}>
-        <DialogButton
-          label="取消"
-          onPress={() => Nav.back()}
-          backgroundColor={AppColors.sheetCancel}
-          textColor={AppColors.white}
-          style={button}
-        />
-        <DialogButton
-          label="确定"
-          onPress={() => Nav.back(true)}
-          backgroundColor={AppColors.accent}
-          textColor={AppColors.white}
-          style={button}
-        />
-      </View>
+      <SheetAnswerButtons decline={{ label: '取消' }} accept={{ label: '确定', result: true }} />
     </SheetFrame>
   );
 }
@@ -63,5 +46,4 @@ const styles = StyleSheet.create({
   message: { color: AppColors.white, textAlign: 'center' },
   warning: { color: AppColors.warning, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.separatorDark },
-  buttons: { flexDirection: 'row' },
 });

@@ -2,11 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
 import type { HomeItemModel } from '../../../model/home_item_model';
-import { Nav } from '../../../utils/navigation_service';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
-import { DialogButton } from '../../../widget/dialog_button';
 import { cImage, fText } from '../../../widget/fast_widget';
+import { SheetAnswerButtons } from '../../../widget/sheet_answer_buttons';
 import { SheetFrame } from '../../../widget/sheet_frame';
 
 /** How the sheet closes; with no result (back, a tap above it) nothing goes on. */
@@ -42,7 +41,6 @@ function VideoRow({ video, hasFailed }: { video: HomeItemModel; hasFailed: boole
  */
 export function UnsavedVideosPopup({ videos, failedIds }: UnsavedVideosPopupProps) {
   const units = useDesignUnits();
-  const button = { flex: 1, height: units(44), borderRadius: units(22) };
   const message =
     failedIds.size > 0
       ? `以下 ${videos.length} 个视频保存失败，注销后将无法找回`
@@ -75,22 +73,11 @@ export function UnsavedVideosPopup({ videos, failedIds }: UnsavedVideosPopupProp
           />
         ))}
       </AppScrollView>
-      <View style={[styles.buttons, { marginTop: units(18), gap: units(15) }]}>
-        <DialogButton
-          label="跳过"
-          onPress={() => Nav.back('skip' satisfies UnsavedVideosChoice)}
-          backgroundColor={AppColors.sheetCancel}
-          textColor={AppColors.white}
-          style={button}
-        />
-        <DialogButton
-          label="全部保存"
-          onPress={() => Nav.back('saveAll' satisfies UnsavedVideosChoice)}
-          backgroundColor={AppColors.accent}
-          textColor={AppColors.white}
-          style={button}
-        />
-      </View>
+      <SheetAnswerButtons
+        decline={{ label: '跳过', result: 'skip' satisfies UnsavedVideosChoice }}
+        accept={{ label: '全部保存', result: 'saveAll' satisfies UnsavedVideosChoice }}
+        style={{ marginTop: units(18) }}
+      />
     </SheetFrame>
   );
 }
@@ -101,5 +88,4 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, backgroundColor: AppColors.sheetBox },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowName: { flex: 1 },
-  buttons: { flexDirection: 'row' },
 });
