@@ -1,30 +1,15 @@
 import { ApiPath } from '../config/api_path';
-import { settings } from '../config/settings';
 import { readTruncatedInt, type JsonObject } from '../model/json_read';
-import { buildQueryString, sign, type QueryEntries } from '../net/request_sign';
 import type { BootReply } from '../platform/boot_contract';
-import type { SignedGet } from './boot_request';
+import { signedGet, type SignedGet } from './boot_request';
 
 /**
  * A template's detail as the app's client asks for it, sent by the same caller as `firstPage`
  * (its token, device identifier and version): the id followed by those, signed anew.
  */
 export function templateDetailRequest(firstPage: SignedGet, id: number, nowMs: number): SignedGet {
-  const { Authorization: token, udid, version } = firstPage.headers;
-  const entries: QueryEntries = [
-    ['id', id],
-    ['udid', udid],
-    ['version', version],
-    ['timestamp', nowMs],
-  ];
-  const headers: Record<string, string> = {};
-  if (token !== undefined) headers.Authorization = token;
-  headers.sign = sign(entries, settings.signSalt);
-  headers.udid = udid;
-  headers.version = version;
-  headers.timestamp = String(nowMs);
-  const url = `${settings.apiBaseUrl}${ApiPath.templateDetail.slice(1)}?${buildQueryString(entries)}`;
-  return { url, headers };
+  const { Authorization: token = '', udid, version } = firstPage.headers;
+  return signedGet(ApiPath.templateDetail, [['id', id]], { token, udid, version, nowMs });
 }
 
 /**
