@@ -36,11 +36,16 @@ async function changeKeptPage(
   });
 }
 
-/** The author named on the tile of a picture's cover. */
-function authorOf(cover: Locator): Promise<string> {
-  return cover.evaluate(
-    (image) => image.closest('[style*="translate"]')?.children[2]?.textContent ?? '',
-  );
+/** The author named on the tile of a picture's cover, once the picture shows its texts. */
+async function authorOf(cover: Locator): Promise<string> {
+  const handle = await cover.elementHandle();
+  const author = await cover
+    .page()
+    .waitForFunction(
+      (image) => image?.closest('[style*="translate"]')?.children[2]?.textContent || undefined,
+      handle,
+    );
+  return (await author.jsonValue()) as string;
 }
 
 /**
@@ -221,6 +226,60 @@ describe('first screen of the web build', { skip: skipWithoutChromium }, () => {
     releaseBundle();
     await page.locator(PICTURE_COVERS).first().waitFor({ state: 'detached' });
     await page.locator('img[src*="/covers/"]').first().waitFor();
+    await context.close();
+  });
+
+  it('asks for the avatars and its own pictures once the covers show, or a moment later without them', async () => {
+    const { page, context } = await returningUser(session);
+    const releaseBundle = await holdBundle(page);
+    const pictureImages = '[aria-hidden="true"] img';
+    /** When each of the picture's images was asked for, in ms since navigation. */
+    const askedAt = () =>
+      page.evaluate(() => {
+        const asked = { covers: [] as number[], coversDone: [] as number[], rest: [] as number[] };
+        for (const entry of performance.getEntriesByType(
+          'resource',
+        ) as PerformanceResourceTiming[]) {
+          if (entry.initiatorType !== 'img') continue;
+          if (entry.name.includes('/covers/')) {
+            asked.covers.push(entry.startTime);
+            asked.coversDone.push(entry.responseEnd);
+          } else if (entry.name.includes('/avatars/') || entry.name.includes('/assets/')) {
+            asked.rest.push(entry.startTime);
+          }
+        }
+        return asked;
+      });
+
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(selector)].every(
+          (image) => image.complete && image.naturalWidth > 0,
+        ),
+      pictureImages,
+    );
+    const shown = await askedAt();
+    assert.ok(shown.covers.length >= 4 && shown.rest.length >= 4, JSON.stringify(shown));
+    // Every answer takes a task of the page's own: the covers' come first.
+    assert.ok(
+      Math.min(...shown.rest) >= Math.max(...shown.coversDone),
+      `avatars and pictures asked for at ${Math.min(...shown.rest)} ms, the last cover came at ${Math.max(...shown.coversDone)} ms`,
+    );
+
+    // Covers that do not come hold the rest back only for a moment.
+    await page.route('**/covers/**', () => new Promise(() => undefined));
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator(`${pictureImages}[src*="/avatars/"]`).first().waitFor();
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(selector)].some(
+          (image) => image.currentSrc.includes('/assets/') && image.complete,
+        ),
+      pictureImages,
+    );
+    await screenshot(page, 'first_screen_covers_held');
+    releaseBundle();
     await context.close();
   });
 

@@ -194,8 +194,9 @@ const PAGE_BACKGROUND_STYLE = `<style>html,body{background:${AppColors.ink}}</st
 /**
  * Puts the start script inline into the exported `index.html`: the bundle's script tags become
  * preload hints, so it downloads at once, and the start script runs it when the first screen is
- * up. The page's background is set in the head before anything else. Answers the script's size
- * in bytes, raw and gzipped.
+ * up. The page's background and then the start script come first in the head: the parser runs it
+ * in its first turn, before it yields to paint, so the first page's request leaves sooner. Answers
+ * the script's size in bytes, raw and gzipped.
  */
 export async function inlineBootScript(webDir: string): Promise<{ raw: number; gzip: number }> {
   const indexPath = path.join(webDir, 'index.html');
@@ -214,9 +215,12 @@ export async function inlineBootScript(webDir: string): Promise<{ raw: number; g
     indexPath,
     html
       .replace(BUNDLE_SCRIPT, '')
-      .replace('<head>', `<head>${PAGE_BACKGROUND_STYLE}`)
       .replace('</head>', `${preloads}</head>`)
-      .replace('</body>', `<script ${BOOT_MARKER}>${script}</script></body>`),
+      // A replacer function: the minified script may hold `$&` or `$'`, which a text would expand.
+      .replace(
+        '<head>',
+        () => `<head>${PAGE_BACKGROUND_STYLE}<script ${BOOT_MARKER}>${script}</script>`,
+      ),
   );
   return { raw: Buffer.byteLength(script), gzip: zlib.gzipSync(script, { level: 9 }).length };
 }

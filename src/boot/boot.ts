@@ -42,6 +42,12 @@ function preloadDetailScript(): void {
   document.head.append(link);
 }
 
+/** The script runs in the head, before the body it draws into and runs the bundle from. */
+const documentParsed = new Promise<void>((resolve) => {
+  if (document.readyState !== 'loading') resolve();
+  else document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+});
+
 const templatesOf = (text: string | undefined): JsonObject[] | undefined =>
   text === undefined
     ? undefined
@@ -85,6 +91,7 @@ async function boot(): Promise<void> {
           capReached,
         ]);
     if (!templates?.length) return;
+    await documentParsed;
     const drawn = templates;
     picture = drawFirstScreen(drawn.map(pictureItem), (index) => {
       details.ask(drawn[index]);
@@ -96,6 +103,7 @@ async function boot(): Promise<void> {
   } catch (error) {
     console.log(`boot: ${error instanceof Error ? error.message : String(error)}`);
   } finally {
+    await documentParsed;
     startBundle(BOOT_BUNDLE_SCRIPTS, () => {
       picture?.release();
       picture = undefined;

@@ -49,25 +49,13 @@ export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const LINE_HEIGHT_FACTOR = 1.25;
 
-/** In the web build an asset import is its address, with its scale variants as a srcset. */
-function assetImage(name: string, width: number, height: number): HTMLImageElement {
-  const image = document.createElement('img');
-  image.srcset = String(imageAsset(name));
-  image.alt = '';
-  image.style.cssText = `display:block;width:${width}px;height:${height}px;object-fit:contain`;
-  return image;
-}
+/** Prefix of the picture's class names, apart from the app's own style sheet's. */
+const CLASS = 'boot-picture';
 
-function element(tag: string, css: string, children: Node[] = []): HTMLElement {
+function element(tag: string, className: string, children: Node[] = []): HTMLElement {
   const node = document.createElement(tag);
-  node.style.cssText = css;
+  node.className = `${CLASS}-${className}`;
   node.append(...children);
-  return node;
-}
-
-function textLine(text: string, css: string): HTMLElement {
-  const node = element('div', css);
-  node.textContent = text;
   return node;
 }
 
@@ -114,10 +102,76 @@ function claimOf(entry: PictureImage): BootImageClaim {
   };
 }
 
+/** The picture's look as one style sheet, parsed once, at the sizes of this frame. */
+function pictureStyleSheet(frameWidth: number, units: (designUnits: number) => number): string {
+  const imageBox = (width: number, height = width) =>
+    `display:block;width:${width}px;height:${height}px;object-fit:contain`;
+  /** A bundled picture at `width`, as high as its own proportions say. */
+  const assetBox = (name: string, width: number) => {
+    const size = imageAssetSize(name);
+    return imageBox(width, size ? (width * size.height) / size.width : 0);
+  };
+  const rules: Record<string, string> = {
+    root:
+      'position:fixed;inset:0;z-index:2147483647;display:flex;justify-content:center;' +
+      `background:${AppColors.black}`,
+    frame:
+      `position:relative;display:flex;flex-direction:column;width:100%;max-width:${frameWidth}px;` +
+      `height:100%;overflow:hidden;background:${AppColors.ink};font-family:${SYSTEM_FONT}`,
+    'top-background': `position:absolute;top:0;left:0;${assetBox(PictureAssets.topBackground, units(DESIGN_WIDTH))}`,
+    header: 'position:relative;padding-top:env(safe-area-inset-top)',
+    'app-name': assetBox(PictureAssets.appName, units(APP_NAME_WIDTH)),
+    list: `position:relative;flex:1;display:flex;padding:0 ${units(GRID_LIST_INSET)}px`,
+    grid: 'position:relative;flex:1;overflow:hidden',
+    tile:
+      `position:absolute;left:0;top:0;width:${units(GRID_TILE_WIDTH)}px;` +
+      `padding:0 ${units(GRID_GAP) / 2}px ${units(GRID_GAP)}px;box-sizing:content-box`,
+    cover: `position:relative;width:${units(GRID_TILE_WIDTH)}px`,
+    'cover-clip': `width:100%;height:100%;overflow:hidden;border-radius:${units(COVER_RADIUS)}px`,
+    'play-badge':
+      `position:absolute;right:${-units(PLAY_BADGE_OVERHANG)}px;` +
+      `bottom:${-units(PLAY_BADGE_OVERHANG)}px`,
+    'play-badge-image': imageBox(units(PLAY_BADGE_SIZE)),
+    title:
+      `margin-top:${units(TITLE_GAP)}px;color:${AppColors.white};font-size:${units(14)}px;` +
+      `font-weight:600;line-height:${units(14) * LINE_HEIGHT_FACTOR}px;` +
+      'white-space:pre-wrap;overflow-wrap:break-word',
+    author: `display:flex;align-items:center;margin-top:${units(AUTHOR_GAP)}px;gap:${units(AUTHOR_GAP)}px`,
+    avatar:
+      `flex:none;width:${units(AVATAR_SIZE)}px;height:${units(AVATAR_SIZE)}px;` +
+      `border-radius:${units(AVATAR_SIZE / 2)}px;overflow:hidden`,
+    username:
+      `flex:1;min-width:0;color:${AppColors.subtleWhite};font-size:${units(12)}px;` +
+      `line-height:${units(12) * LINE_HEIGHT_FACTOR}px;white-space:nowrap;` +
+      'overflow:hidden;text-overflow:ellipsis',
+    // The grey box is the loading state, as in the app's image view.
+    loading: `background:${AppColors.grey}`,
+    'tab-bar':
+      'position:absolute;left:0;right:0;bottom:0;display:flex;' +
+      `height:calc(${units(TAB_BAR_HEIGHT)}px + env(safe-area-inset-bottom));` +
+      'padding-bottom:env(safe-area-inset-bottom);box-sizing:border-box;' +
+      `background:${AppColors.tabBarBackground}`,
+    tab: 'flex:1;display:flex;align-items:center;justify-content:center',
+    'tab-icon': imageBox(units(TAB_ICON_SIZE)),
+  };
+  return Object.entries(rules)
+    .map(([name, rule]) => `.${CLASS}-${name}{${rule}}`)
+    .join('');
+}
+
+/** On a slow network the texts, avatars and the picture's own images wait no longer for the covers. */
+const SECONDARY_WAIT_MS = 500;
+/**
+ * No glyph of the system fonts is wider than this many ems (CJK 1, emoji about 1.2), so a title
+ * this short always takes one line.
+ */
+const WIDEST_GLYPH_EM = 1.3;
+
 /**
  * Draws, in plain DOM over the app's root, what the home tab shows first: the top images, the
  * two masonry columns at the sizes the grid gives its tiles, and the tab bar. Nothing of it is
  * read by screen readers; the app replaces it whole. `onTap` hears of each tap on a tile.
+ * The covers come first; the texts, the avatars and the bundled pictures once the covers show.
  */
 export function drawFirstScreen(
   items: PictureItem[],
@@ -129,12 +183,22 @@ export function drawFirstScreen(
   const tileImages: PictureImage[][] = items.map(() => []);
   /** The images of the tiles on screen: asked for, and the ones the app may claim. */
   const images: PictureImage[] = [];
+  /** The bundled pictures, asked for with the avatars. */
+  const assetImages: { image: HTMLImageElement; name: string }[] = [];
   let tapped: number | undefined;
+
+  const assetImage = (name: string, className: string) => {
+    const image = element('img', className) as HTMLImageElement;
+    image.alt = '';
+    assetImages.push({ image, name });
+    return image;
+  };
 
   const networkImage = (index: number, url: string, kind: 'cover' | 'avatar') => {
     const image = document.createElement('img');
     image.alt = '';
     image.decoding = 'async';
+    // Inline, not a class: the app takes the element over into its own views.
     image.style.cssText = 'display:block;width:100%;height:100%;object-fit:cover';
     tileImages[index].push({ url, image, kind, claimed: false, host: null });
     // The page was cut to the tiles one screen can show, so every cover is asked for at once,
@@ -143,73 +207,57 @@ export function drawFirstScreen(
       image.fetchPriority = 'high';
       image.src = url;
     }
-    // The grey box is the loading state, as in the app's image view.
-    image.addEventListener('load', () => image.parentElement?.style.removeProperty('background'), {
-      once: true,
-    });
+    image.addEventListener(
+      'load',
+      () => image.parentElement?.classList.remove(`${CLASS}-loading`),
+      { once: true },
+    );
     return image;
   };
 
+  const titleSize = units(14);
   const tileWidth = units(GRID_TILE_WIDTH);
+  // The first Chinese text laid out costs tens of ms (the fonts are looked up then), before any
+  // cover can show. When every title surely takes one line, the texts' boxes are given their
+  // heights, the tiles are placed without them and the texts come once the covers show.
+  const textsAfterCovers = items.every(
+    ({ name = '' }) =>
+      !name.includes('\n') && name.length * WIDEST_GLYPH_EM * titleSize < tileWidth,
+  );
+  const laterTexts: { node: HTMLElement; text: string }[] = [];
+  const textLine = (text: string, className: string, lineHeight: number) => {
+    const node = element('div', className);
+    if (!textsAfterCovers) {
+      node.textContent = text;
+    } else if (text !== '') {
+      node.style.height = `${lineHeight}px`;
+      laterTexts.push({ node, text });
+    }
+    return node;
+  };
+
   const tiles = items.map((item, index) => {
-    const ratio = chooseCoverRatio(undefined, item.proportion);
-    const cover = element(
-      'div',
-      `position:relative;width:${tileWidth}px;height:${tileWidth / ratio}px`,
-      [
-        element(
-          'div',
-          `width:100%;height:100%;overflow:hidden;border-radius:${units(COVER_RADIUS)}px;` +
-            `background:${AppColors.grey}`,
-          item.cover === undefined ? [] : [networkImage(index, item.cover, 'cover')],
-        ),
-        element(
-          'div',
-          `position:absolute;right:${-units(PLAY_BADGE_OVERHANG)}px;` +
-            `bottom:${-units(PLAY_BADGE_OVERHANG)}px`,
-          [assetImage(PictureAssets.playBadge, units(PLAY_BADGE_SIZE), units(PLAY_BADGE_SIZE))],
-        ),
-      ],
-    );
+    const cover = element('div', 'cover', [
+      element(
+        'div',
+        'cover-clip',
+        item.cover === undefined ? [] : [networkImage(index, item.cover, 'cover')],
+      ),
+      element('div', 'play-badge', [assetImage(PictureAssets.playBadge, 'play-badge-image')]),
+    ]);
+    cover.firstElementChild?.classList.add(`${CLASS}-loading`);
+    cover.style.height = `${tileWidth / chooseCoverRatio(undefined, item.proportion)}px`;
     const parts: HTMLElement[] = [
       cover,
-      textLine(
-        item.name ?? '',
-        `margin-top:${units(TITLE_GAP)}px;color:${AppColors.white};font-size:${units(14)}px;` +
-          `font-weight:600;line-height:${units(14) * LINE_HEIGHT_FACTOR}px;` +
-          'white-space:pre-wrap;overflow-wrap:break-word',
-      ),
+      textLine(item.name ?? '', 'title', titleSize * LINE_HEIGHT_FACTOR),
     ];
     if (item.avatarUrl !== undefined) {
-      const avatar = element(
-        'div',
-        `flex:none;width:${units(AVATAR_SIZE)}px;height:${units(AVATAR_SIZE)}px;` +
-          `border-radius:${units(AVATAR_SIZE / 2)}px;overflow:hidden;background:${AppColors.grey}`,
-        [networkImage(index, item.avatarUrl, 'avatar')],
-      );
-      parts.push(
-        element(
-          'div',
-          `display:flex;align-items:center;margin-top:${units(AUTHOR_GAP)}px;` +
-            `gap:${units(AUTHOR_GAP)}px`,
-          [
-            avatar,
-            textLine(
-              item.username ?? '',
-              `flex:1;min-width:0;color:${AppColors.subtleWhite};font-size:${units(12)}px;` +
-                `line-height:${units(12) * LINE_HEIGHT_FACTOR}px;white-space:nowrap;` +
-                'overflow:hidden;text-overflow:ellipsis',
-            ),
-          ],
-        ),
-      );
+      const avatar = element('div', 'avatar', [networkImage(index, item.avatarUrl, 'avatar')]);
+      avatar.classList.add(`${CLASS}-loading`);
+      const username = textLine(item.username ?? '', 'username', units(12) * LINE_HEIGHT_FACTOR);
+      parts.push(element('div', 'author', [avatar, username]));
     }
-    const tile = element(
-      'div',
-      `position:absolute;left:0;top:0;width:${tileWidth}px;` +
-        `padding:0 ${units(GRID_GAP) / 2}px ${units(GRID_GAP)}px;box-sizing:content-box`,
-      parts,
-    );
+    const tile = element('div', 'tile', parts);
     tile.addEventListener('click', () => {
       tapped = index;
       onTap(index);
@@ -217,86 +265,81 @@ export function drawFirstScreen(
     return tile;
   });
 
-  const grid = element('div', 'position:relative;flex:1;overflow:hidden', tiles);
-  const appNameSize = imageAssetSize(PictureAssets.appName);
-  const appNameHeight = appNameSize
-    ? (units(APP_NAME_WIDTH) * appNameSize.height) / appNameSize.width
-    : 0;
-  const topBackgroundSize = imageAssetSize(PictureAssets.topBackground);
-  const topBackground = assetImage(
-    PictureAssets.topBackground,
-    units(DESIGN_WIDTH),
-    topBackgroundSize
-      ? (units(DESIGN_WIDTH) * topBackgroundSize.height) / topBackgroundSize.width
-      : 0,
-  );
-  topBackground.style.position = 'absolute';
-  topBackground.style.top = '0';
-  topBackground.style.left = '0';
-  const tabBar = element(
-    'div',
-    `position:absolute;left:0;right:0;bottom:0;display:flex;` +
-      `height:calc(${units(TAB_BAR_HEIGHT)}px + env(safe-area-inset-bottom));` +
-      `padding-bottom:env(safe-area-inset-bottom);box-sizing:border-box;` +
-      `background:${AppColors.tabBarBackground}`,
-    PictureAssets.tabIcons.map((name) =>
-      element('div', 'flex:1;display:flex;align-items:center;justify-content:center', [
-        assetImage(name, units(TAB_ICON_SIZE), units(TAB_ICON_SIZE)),
-      ]),
-    ),
-  );
-  const frame = element(
-    'div',
-    `position:relative;display:flex;flex-direction:column;width:100%;max-width:${frameWidth}px;` +
-      `height:100%;overflow:hidden;background:${AppColors.ink};font-family:${SYSTEM_FONT}`,
-    [
-      topBackground,
-      element('div', 'position:relative;padding-top:env(safe-area-inset-top)', [
-        assetImage(PictureAssets.appName, units(APP_NAME_WIDTH), appNameHeight),
-      ]),
+  const grid = element('div', 'grid', tiles);
+  const styleSheet = document.createElement('style');
+  styleSheet.textContent = pictureStyleSheet(frameWidth, units);
+  const root = element('div', 'root', [
+    styleSheet,
+    element('div', 'frame', [
+      assetImage(PictureAssets.topBackground, 'top-background'),
+      element('div', 'header', [assetImage(PictureAssets.appName, 'app-name')]),
+      element('div', 'list', [grid]),
       element(
         'div',
-        `position:relative;flex:1;display:flex;padding:0 ${units(GRID_LIST_INSET)}px`,
-        [grid],
+        'tab-bar',
+        PictureAssets.tabIcons.map((name) => element('div', 'tab', [assetImage(name, 'tab-icon')])),
       ),
-      tabBar,
-    ],
-  );
-  const root = element(
-    'div',
-    `position:fixed;inset:0;z-index:2147483647;display:flex;justify-content:center;` +
-      `background:${AppColors.black}`,
-    [frame],
-  );
+    ]),
+  ]);
   root.setAttribute('aria-hidden', 'true');
   document.body.append(root);
 
   // The masonry rule of the app's grid: each tile goes to the shortest column, the first on a tie.
-  const placeTiles = () => {
-    const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
+  const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
+  let placedHeights: number[] = [];
+  const placeTiles = (tileHeights: number[]) => {
+    placedHeights = tileHeights;
     const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
-    const tileHeights = tiles.map((tile) => tile.offsetHeight);
-    const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
-    tiles.forEach((tile, index) => {
+    return tiles.map((tile, index) => {
       const column = columnHeights.indexOf(Math.min(...columnHeights));
       tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
-      if (columnHeights[column] < viewportBottom) images.push(...tileImages[index]);
+      const top = columnHeights[column];
       columnHeights[column] += tileHeights[index];
+      return top;
+    });
+  };
+  const measuredHeights = () => tiles.map((tile) => tile.offsetHeight);
+  const placeOnScreenTiles = () => {
+    const tops = placeTiles(measuredHeights());
+    const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
+    tops.forEach((top, index) => {
+      if (top < viewportBottom) images.push(...tileImages[index]);
     });
     for (const { image, kind } of images) image.dataset.bootImage = kind;
-    // Each answer takes a main-thread task of its own: the avatars' come after the frame that
-    // shows the covers.
-    requestAnimationFrame(() => {
-      for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
-    });
     return images.filter((entry) => entry.kind === 'cover');
   };
   // The browser starts an image's request in a microtask of its own; the covers' go first, then
   // the tiles are measured and placed, still before anything is painted.
-  const onScreenCovers = Promise.resolve().then(placeTiles);
+  const onScreenCovers = Promise.resolve().then(placeOnScreenTiles);
+
+  let secondaryAskedFor = false;
+  const askForSecondaryImages = () => {
+    if (secondaryAskedFor) return;
+    secondaryAskedFor = true;
+    for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
+    // In the web build an asset import is its address, with its scale variants as a srcset.
+    for (const { image, name } of assetImages) image.srcset = String(imageAsset(name));
+  };
+  const showTexts = () => {
+    if (laterTexts.length === 0) return;
+    for (const { node, text } of laterTexts.splice(0)) {
+      node.textContent = text;
+      node.style.removeProperty('height');
+    }
+    // The boxes were as high as one line; should a title have wrapped after all, place again.
+    const heights = measuredHeights();
+    if (heights.some((height, index) => height !== placedHeights[index])) placeTiles(heights);
+  };
+  const showTheRest = () => {
+    clearTimeout(restTimer);
+    askForSecondaryImages();
+    showTexts();
+  };
+  const restTimer = setTimeout(showTheRest, SECONDARY_WAIT_MS);
 
   return {
     claimImage(url) {
+      showTheRest();
       const entry = images.find((candidate) => candidate.url === url && !candidate.claimed);
       if (entry === undefined) return undefined;
       entry.claimed = true;
@@ -304,6 +347,7 @@ export function drawFirstScreen(
     },
     tappedTile: () => tapped,
     release() {
+      clearTimeout(restTimer);
       for (const entry of images) {
         if (entry.claimed && entry.host !== null) entry.host.append(entry.image);
       }
@@ -315,10 +359,13 @@ export function drawFirstScreen(
       const decodeAll = () =>
         Promise.all(covers.map(({ image }) => image.decode().catch(() => undefined)));
       await decodeAll();
+      // Each image's answer takes a main-thread task of its own: the rest wait for the covers.
+      askForSecondaryImages();
       // A decode asked of a cover already loaded in the drawn page is answered with a later frame;
       // one asked in the next frame as well ends when the covers are on screen for everyone.
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await decodeAll();
+      showTheRest();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { createHash } from 'node:crypto';
 import { inspect } from 'util';
 import { AxiosError, type AxiosRequestConfig } from 'axios';
 
@@ -38,7 +38,10 @@ async function capture(
   return sent;
 }
 
-const expectedSign = (joined: string) => md5(joined + settings.signSalt);
+const expectedSign = (joined: string) =>
+  createHash('md5')
+    .update(joined + settings.signSalt, 'utf8')
+    .digest('hex');
 
 describe('request signing', () => {
   it.each([

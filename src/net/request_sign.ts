@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import { md5Hex } from './md5';
 
 /**
  * The request-signing rules shared by the app and the local service: how query parameters are
@@ -13,7 +13,7 @@ const UNSIGNED_KEY = 'eventData';
 
 /** MD5 of the UTF-8 bytes of the text, as 32 lowercase hex digits. */
 export function generateMd5(text: string): string {
-  return md5(text);
+  return md5Hex(text);
 }
 
 /**
