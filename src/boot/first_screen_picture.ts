@@ -312,28 +312,23 @@ export function drawFirstScreen(
   // the tiles are measured and placed, still before anything is painted.
   const onScreenCovers = Promise.resolve().then(placeOnScreenTiles);
 
-  let secondaryAskedFor = false;
-  const askForSecondaryImages = () => {
-    if (secondaryAskedFor) return;
-    secondaryAskedFor = true;
+  let restShown = false;
+  /** The avatars, the bundled pictures and the texts that waited for the covers. */
+  const showTheRest = () => {
+    if (restShown) return;
+    restShown = true;
+    clearTimeout(restTimer);
     for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
     // In the web build an asset import is its address, with its scale variants as a srcset.
     for (const { image, name } of assetImages) image.srcset = String(imageAsset(name));
-  };
-  const showTexts = () => {
     if (laterTexts.length === 0) return;
-    for (const { node, text } of laterTexts.splice(0)) {
+    for (const { node, text } of laterTexts) {
       node.textContent = text;
       node.style.removeProperty('height');
     }
     // The boxes were as high as one line; should a title have wrapped after all, place again.
     const heights = measuredHeights();
     if (heights.some((height, index) => height !== placedHeights[index])) placeTiles(heights);
-  };
-  const showTheRest = () => {
-    clearTimeout(restTimer);
-    askForSecondaryImages();
-    showTexts();
   };
   const restTimer = setTimeout(showTheRest, SECONDARY_WAIT_MS);
 
@@ -359,12 +354,12 @@ export function drawFirstScreen(
       const decodeAll = () =>
         Promise.all(covers.map(({ image }) => image.decode().catch(() => undefined)));
       await decodeAll();
-      // Each image's answer takes a main-thread task of its own: the rest wait for the covers.
-      askForSecondaryImages();
       // A decode asked of a cover already loaded in the drawn page is answered with a later frame;
       // one asked in the next frame as well ends when the covers are on screen for everyone.
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await decodeAll();
+      // Each image's answer takes a main-thread task of its own, and the texts a layout: the
+      // rest wait until then.
       showTheRest();
     },
   };
