@@ -100,8 +100,7 @@ function publicAppConfig(): { version?: string; extra?: unknown } {
 
 /**
  * A picture the still first screen shows is its exported address, with the scale variants the
- * export wrote as a srcset, so the browser picks the one React Native Web would; the others the
- * asset table names are left out of the script.
+ * export wrote as a srcset, so the browser picks the one React Native Web would.
  */
 function exportedAssets(webDir: string): Plugin {
   return {
@@ -115,7 +114,7 @@ function exportedAssets(webDir: string): Plugin {
         const relative = path.relative(REPO_DIR, args.path);
         const name = path.relative('static/images', relative);
         if (!PICTURE_ASSET_NAMES.includes(name))
-          return { contents: 'module.exports = 0;', loader: 'js' };
+          throw new Error(`The start script reaches ${name}, which the first screen does not show`);
         const folder = path.join(webDir, 'assets', path.dirname(relative));
         const extension = path.extname(relative);
         const stem = path.basename(relative, extension);
@@ -130,6 +129,40 @@ function exportedAssets(webDir: string): Plugin {
         return {
           contents: `module.exports = ${JSON.stringify(variants.join(', '))};`,
           loader: 'js',
+        };
+      });
+    },
+  };
+}
+
+const IMAGE_ASSET_MAP = path.join(REPO_DIR, 'src/utils/image_asset_map.ts');
+/** One entry of the generated picture table, as its generator writes it. */
+const IMAGE_ASSET_ENTRY =
+  /'([^']+)': \{\s*source: require\('([^']+)'\),\s*width: (\d+),\s*height: (\d+),?\s*\}/g;
+
+/**
+ * The start script's picture table holds the still first screen's pictures alone: the whole
+ * table would make a module of each of the app's pictures, evaluated before the first request.
+ */
+function pictureAssetMap(): Plugin {
+  return {
+    name: 'picture-asset-map',
+    setup(builder) {
+      builder.onLoad({ filter: /[/\\]image_asset_map\.ts$/ }, (args) => {
+        if (args.path !== IMAGE_ASSET_MAP) return undefined;
+        const entries = [...fs.readFileSync(args.path, 'utf8').matchAll(IMAGE_ASSET_ENTRY)]
+          .filter((match) => PICTURE_ASSET_NAMES.includes(match[1]))
+          .map(
+            ([, name, file, width, height]) =>
+              `${JSON.stringify(name)}: { source: require(${JSON.stringify(file)}), width: ${width}, height: ${height} }`,
+          );
+        if (entries.length !== PICTURE_ASSET_NAMES.length) {
+          throw new Error(`${args.path} does not list every picture of the first screen`);
+        }
+        return {
+          contents: `export const imageAssetMap = { ${entries.join(', ')} };`,
+          loader: 'js',
+          resolveDir: path.dirname(args.path),
         };
       });
     },
@@ -183,7 +216,7 @@ export async function buildBootScript(webDir: string, bundleScripts: string[]): 
       BOOT_EXPO_CONFIG: JSON.stringify(publicAppConfig()),
       'process.env.NODE_ENV': '"production"',
     },
-    plugins: [refusedForBoot(), exportedAssets(webDir)],
+    plugins: [refusedForBoot(), pictureAssetMap(), exportedAssets(webDir)],
   });
   return result.outputFiles[0].text;
 }
