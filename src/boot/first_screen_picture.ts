@@ -52,9 +52,13 @@ const LINE_HEIGHT_FACTOR = 1.25;
 /** Prefix of the picture's class names, apart from the app's own style sheet's. */
 const CLASS = 'boot-picture';
 
-function element(tag: string, className: string, children: Node[] = []): HTMLElement {
+/** An element of the picture with its classes (`classNames` space-separated, without prefix). */
+function element(tag: string, classNames: string, children: Node[] = []): HTMLElement {
   const node = document.createElement(tag);
-  node.className = `${CLASS}-${className}`;
+  node.className = classNames
+    .split(' ')
+    .map((name) => `${CLASS}-${name}`)
+    .join(' ');
   node.append(...children);
   return node;
 }
@@ -162,8 +166,8 @@ function pictureStyleSheet(frameWidth: number, units: (designUnits: number) => n
 /** On a slow network the texts, avatars and the picture's own images wait no longer for the covers. */
 const SECONDARY_WAIT_MS = 500;
 /**
- * No glyph of the system fonts is wider than this many ems (CJK 1, emoji about 1.2), so a title
- * this short always takes one line.
+ * Hardly a glyph of the system fonts is wider than this many ems (CJK 1, emoji about 1.2), so a
+ * title this short takes one line; one that wraps after all is placed again when the texts show.
  */
 const WIDEST_GLYPH_EM = 1.3;
 
@@ -240,20 +244,20 @@ export function drawFirstScreen(
     const cover = element('div', 'cover', [
       element(
         'div',
-        'cover-clip',
+        'cover-clip loading',
         item.cover === undefined ? [] : [networkImage(index, item.cover, 'cover')],
       ),
       element('div', 'play-badge', [assetImage(PictureAssets.playBadge, 'play-badge-image')]),
     ]);
-    cover.firstElementChild?.classList.add(`${CLASS}-loading`);
     cover.style.height = `${tileWidth / chooseCoverRatio(undefined, item.proportion)}px`;
     const parts: HTMLElement[] = [
       cover,
       textLine(item.name ?? '', 'title', titleSize * LINE_HEIGHT_FACTOR),
     ];
     if (item.avatarUrl !== undefined) {
-      const avatar = element('div', 'avatar', [networkImage(index, item.avatarUrl, 'avatar')]);
-      avatar.classList.add(`${CLASS}-loading`);
+      const avatar = element('div', 'avatar loading', [
+        networkImage(index, item.avatarUrl, 'avatar'),
+      ]);
       const username = textLine(item.username ?? '', 'username', units(12) * LINE_HEIGHT_FACTOR);
       parts.push(element('div', 'author', [avatar, username]));
     }
