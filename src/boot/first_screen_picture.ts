@@ -163,6 +163,46 @@ function pictureStyleSheet(frameWidth: number, units: (designUnits: number) => n
     .join('');
 }
 
+/**
+ * The masonry rule of the app's grid: each tile goes to the shortest column, the first on a tie.
+ * Moves the tiles there and answers each one's top.
+ */
+function placeInColumns(tiles: HTMLElement[], heights: number[], columnWidth: number): number[] {
+  const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
+  return tiles.map((tile, index) => {
+    const column = columnHeights.indexOf(Math.min(...columnHeights));
+    const top = columnHeights[column];
+    tile.style.transform = `translate(${column * columnWidth}px, ${top}px)`;
+    columnHeights[column] += heights[index];
+    return top;
+  });
+}
+
+/** The texts of the tiles, drawn at once or, given one line's height each, when `show` is called. */
+function textLines(later: boolean) {
+  const waiting: { node: HTMLElement; text: string }[] = [];
+  return {
+    line(text: string, className: string, lineHeight: number): HTMLElement {
+      const node = element('div', className);
+      if (!later) {
+        node.textContent = text;
+      } else if (text !== '') {
+        node.style.height = `${lineHeight}px`;
+        waiting.push({ node, text });
+      }
+      return node;
+    },
+    /** Answers whether any text was still to show. */
+    show(): boolean {
+      for (const { node, text } of waiting) {
+        node.textContent = text;
+        node.style.removeProperty('height');
+      }
+      return waiting.splice(0).length > 0;
+    },
+  };
+}
+
 /** On a slow network the texts, avatars and the picture's own images wait no longer for the covers. */
 const SECONDARY_WAIT_MS = 500;
 /**
@@ -228,17 +268,7 @@ export function drawFirstScreen(
     ({ name = '' }) =>
       !name.includes('\n') && name.length * WIDEST_GLYPH_EM * titleSize < tileWidth,
   );
-  const laterTexts: { node: HTMLElement; text: string }[] = [];
-  const textLine = (text: string, className: string, lineHeight: number) => {
-    const node = element('div', className);
-    if (!textsAfterCovers) {
-      node.textContent = text;
-    } else if (text !== '') {
-      node.style.height = `${lineHeight}px`;
-      laterTexts.push({ node, text });
-    }
-    return node;
-  };
+  const texts = textLines(textsAfterCovers);
 
   const tiles = items.map((item, index) => {
     const cover = element('div', 'cover', [
@@ -252,13 +282,13 @@ export function drawFirstScreen(
     cover.style.height = `${tileWidth / chooseCoverRatio(undefined, item.proportion)}px`;
     const parts: HTMLElement[] = [
       cover,
-      textLine(item.name ?? '', 'title', titleSize * LINE_HEIGHT_FACTOR),
+      texts.line(item.name ?? '', 'title', titleSize * LINE_HEIGHT_FACTOR),
     ];
     if (item.avatarUrl !== undefined) {
       const avatar = element('div', 'avatar loading', [
         networkImage(index, item.avatarUrl, 'avatar'),
       ]);
-      const username = textLine(item.username ?? '', 'username', units(12) * LINE_HEIGHT_FACTOR);
+      const username = texts.line(item.username ?? '', 'username', units(12) * LINE_HEIGHT_FACTOR);
       parts.push(element('div', 'author', [avatar, username]));
     }
     const tile = element('div', 'tile', parts);
@@ -288,23 +318,12 @@ export function drawFirstScreen(
   root.setAttribute('aria-hidden', 'true');
   document.body.append(root);
 
-  // The masonry rule of the app's grid: each tile goes to the shortest column, the first on a tie.
   const columnWidth = (frameWidth - 2 * units(GRID_LIST_INSET)) / GRID_COLUMNS;
-  let placedHeights: number[] = [];
-  const placeTiles = (tileHeights: number[]) => {
-    placedHeights = tileHeights;
-    const columnHeights: number[] = Array.from({ length: GRID_COLUMNS }, () => 0);
-    return tiles.map((tile, index) => {
-      const column = columnHeights.indexOf(Math.min(...columnHeights));
-      tile.style.transform = `translate(${column * columnWidth}px, ${columnHeights[column]}px)`;
-      const top = columnHeights[column];
-      columnHeights[column] += tileHeights[index];
-      return top;
-    });
-  };
   const measuredHeights = () => tiles.map((tile) => tile.offsetHeight);
+  let placedHeights: number[] = [];
   const placeOnScreenTiles = () => {
-    const tops = placeTiles(measuredHeights());
+    placedHeights = measuredHeights();
+    const tops = placeInColumns(tiles, placedHeights, columnWidth);
     const viewportBottom = window.innerHeight - grid.getBoundingClientRect().top;
     tops.forEach((top, index) => {
       if (top < viewportBottom) images.push(...tileImages[index]);
@@ -325,14 +344,12 @@ export function drawFirstScreen(
     for (const { image, url, kind } of images) if (kind === 'avatar') image.src = url;
     // In the web build an asset import is its address, with its scale variants as a srcset.
     for (const { image, name } of assetImages) image.srcset = String(imageAsset(name));
-    if (laterTexts.length === 0) return;
-    for (const { node, text } of laterTexts) {
-      node.textContent = text;
-      node.style.removeProperty('height');
-    }
+    if (!texts.show()) return;
     // The boxes were as high as one line; should a title have wrapped after all, place again.
     const heights = measuredHeights();
-    if (heights.some((height, index) => height !== placedHeights[index])) placeTiles(heights);
+    if (heights.some((height, index) => height !== placedHeights[index])) {
+      placeInColumns(tiles, heights, columnWidth);
+    }
   };
   const restTimer = setTimeout(showTheRest, SECONDARY_WAIT_MS);
 
