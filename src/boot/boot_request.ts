@@ -47,9 +47,10 @@ export function signedGet(
 }
 
 /**
- * The home tab's first page as the app's client would send it, with the stored token. Only the two stored values it needs are read, side by side, not the whole
- * settings store. Undefined while the first-run agreement has not been accepted, since nothing
- * but the remote configuration may leave before that.
+ * The home tab's first page as the app's client would send it, with the stored token. Only the
+ * two stored values it needs are read, side by side, not the whole settings store. Undefined
+ * while the first-run agreement has not been accepted, since nothing but the remote
+ * configuration may leave before that.
  */
 export async function firstTemplatePageRequest(nowMs: number): Promise<SignedGet | undefined> {
   const [agreed, token = ''] = await Promise.all([

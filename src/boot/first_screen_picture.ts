@@ -48,6 +48,9 @@ const APP_NAME_WIDTH = 140;
 export const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const LINE_HEIGHT_FACTOR = 1.25;
+/** The tiles' text sizes in design units; the style sheet and the texts' reserved boxes share them. */
+const TITLE_FONT_SIZE = 14;
+const USERNAME_FONT_SIZE = 12;
 
 /** Prefix of the picture's class names, apart from the app's own style sheet's. */
 const CLASS = 'boot-picture';
@@ -137,16 +140,16 @@ function pictureStyleSheet(frameWidth: number, units: (designUnits: number) => n
       `bottom:${-units(PLAY_BADGE_OVERHANG)}px`,
     'play-badge-image': imageBox(units(PLAY_BADGE_SIZE)),
     title:
-      `margin-top:${units(TITLE_GAP)}px;color:${AppColors.white};font-size:${units(14)}px;` +
-      `font-weight:600;line-height:${units(14) * LINE_HEIGHT_FACTOR}px;` +
+      `margin-top:${units(TITLE_GAP)}px;color:${AppColors.white};font-size:${units(TITLE_FONT_SIZE)}px;` +
+      `font-weight:600;line-height:${units(TITLE_FONT_SIZE) * LINE_HEIGHT_FACTOR}px;` +
       'white-space:pre-wrap;overflow-wrap:break-word',
     author: `display:flex;align-items:center;margin-top:${units(AUTHOR_GAP)}px;gap:${units(AUTHOR_GAP)}px`,
     avatar:
       `flex:none;width:${units(AVATAR_SIZE)}px;height:${units(AVATAR_SIZE)}px;` +
       `border-radius:${units(AVATAR_SIZE / 2)}px;overflow:hidden`,
     username:
-      `flex:1;min-width:0;color:${AppColors.subtleWhite};font-size:${units(12)}px;` +
-      `line-height:${units(12) * LINE_HEIGHT_FACTOR}px;white-space:nowrap;` +
+      `flex:1;min-width:0;color:${AppColors.subtleWhite};font-size:${units(USERNAME_FONT_SIZE)}px;` +
+      `line-height:${units(USERNAME_FONT_SIZE) * LINE_HEIGHT_FACTOR}px;white-space:nowrap;` +
       'overflow:hidden;text-overflow:ellipsis',
     // The grey box is the loading state, as in the app's image view.
     loading: `background:${AppColors.grey}`,
@@ -259,7 +262,7 @@ export function drawFirstScreen(
     return image;
   };
 
-  const titleSize = units(14);
+  const titleSize = units(TITLE_FONT_SIZE);
   const tileWidth = units(GRID_TILE_WIDTH);
   // The first Chinese text laid out costs tens of ms (the fonts are looked up then), before any
   // cover can show. When every title surely takes one line, the texts' boxes are given their
@@ -288,7 +291,11 @@ export function drawFirstScreen(
       const avatar = element('div', 'avatar loading', [
         networkImage(index, item.avatarUrl, 'avatar'),
       ]);
-      const username = texts.line(item.username ?? '', 'username', units(12) * LINE_HEIGHT_FACTOR);
+      const username = texts.line(
+        item.username ?? '',
+        'username',
+        units(USERNAME_FONT_SIZE) * LINE_HEIGHT_FACTOR,
+      );
       parts.push(element('div', 'author', [avatar, username]));
     }
     const tile = element('div', 'tile', parts);
