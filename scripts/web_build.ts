@@ -229,9 +229,11 @@ const PAGE_BACKGROUND_STYLE = `<style>html,body{background:${AppColors.ink}}</st
  * preload hints, so it downloads at once, and the start script runs it when the first screen is
  * up. The page's background and then the start script come first in the head: the parser runs it
  * in its first turn, before it yields to paint, so the first page's request leaves sooner. Answers
- * the script's size in bytes, raw and gzipped.
+ * the script's size in bytes, raw and gzipped, and the bundle's scripts.
  */
-export async function inlineBootScript(webDir: string): Promise<{ raw: number; gzip: number }> {
+export async function inlineBootScript(
+  webDir: string,
+): Promise<{ raw: number; gzip: number; bundleScripts: string[] }> {
   const indexPath = path.join(webDir, 'index.html');
   const html = fs.readFileSync(indexPath, 'utf8');
   if (html.includes(BOOT_MARKER)) throw new Error(`${indexPath} has its start script already`);
@@ -255,12 +257,52 @@ export async function inlineBootScript(webDir: string): Promise<{ raw: number; g
         () => `<head>${PAGE_BACKGROUND_STYLE}<script ${BOOT_MARKER}>${script}</script>`,
       ),
   );
-  return { raw: Buffer.byteLength(script), gzip: zlib.gzipSync(script, { level: 9 }).length };
+  return {
+    raw: Buffer.byteLength(script),
+    gzip: zlib.gzipSync(script, { level: 9 }).length,
+    bundleScripts,
+  };
 }
 
-/** What follows `expo export`: the inline start script, then the compressed copies. */
+/**
+ * A script that starts with this comment has all its functions compiled by V8 (Chromium 136 and
+ * later) while the script streams in, on a background thread. Without it, each function is
+ * compiled on its first call, on the main thread: for the bundle's modules, run once at start, and
+ * the detail page, which opens from a tap, that is most of their start-up time on a slow phone.
+ * Other browsers read a comment.
+ */
+export const CALLED_ON_LOAD_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Puts the hint at the top of each of `scripts` (web addresses in `webDir`), once. A script's
+ * source map, when the export wrote one, gets the line the hint takes. The file keeps its name: it
+ * is still one content per name, the same content for the same build.
+ */
+export function hintCalledOnLoad(webDir: string, scripts: readonly string[]): void {
+  for (const src of scripts) {
+    const file = path.join(webDir, src);
+    const text = fs.readFileSync(file, 'utf8');
+    if (text.startsWith(CALLED_ON_LOAD_HINT)) continue;
+    fs.writeFileSync(file, CALLED_ON_LOAD_HINT + text);
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    const sourceMap = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+    // Each `;` of the mappings starts the next generated line: the hint's line maps to nothing.
+    fs.writeFileSync(mapFile, JSON.stringify({ ...sourceMap, mappings: `;${sourceMap.mappings}` }));
+  }
+}
+
+/**
+ * What follows `expo export`: the inline start script, the compile hint on the scripts the first
+ * screen and a tile's tap run, then the compressed copies.
+ */
 export async function finishWebBuild(webDir: string): Promise<void> {
   const boot = await inlineBootScript(webDir);
+  const detailScript = detailChunkScript(webDir);
+  hintCalledOnLoad(webDir, [
+    ...boot.bundleScripts,
+    ...(detailScript === undefined ? [] : [detailScript]),
+  ]);
   const files = compressWebAssets(webDir);
   console.log(
     `Start script inline: ${(boot.raw / 1024).toFixed(1)} KB (gzip ${(boot.gzip / 1024).toFixed(1)} KB); ` +

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { compressWebAssets } from '../../scripts/web_build';
+import { CALLED_ON_LOAD_HINT, compressWebAssets, hintCalledOnLoad } from '../../scripts/web_build';
 import { startService, tempDataDir, type RunningService } from './support/test_service';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -139,5 +139,36 @@ describe('the web build: pre-compressed, immutable hashed assets', () => {
       },
     );
     assert.equal(reply.status, 404);
+  });
+});
+
+describe('the web build: the compile hint on the scripts run at start', () => {
+  const MAPPED = `/_expo/static/js/web/index-${HASH}.js`;
+  const UNMAPPED = `/_expo/static/js/web/video_detail-${HASH}.js`;
+  const script = '__d(function(){"use strict";run()},0,[]);\n//# sourceMappingURL=index.js.map\n';
+  const sourceMap = { version: 3, sources: ['main.tsx'], names: [], mappings: 'AAAA,CAAC;AACD' };
+  let webDir: string;
+  const read = (name: string) => fs.readFileSync(path.join(webDir, name), 'utf8');
+
+  before(() => {
+    webDir = tempDataDir();
+    writeFile(webDir, MAPPED, script);
+    writeFile(webDir, `${MAPPED}.map`, JSON.stringify(sourceMap));
+    writeFile(webDir, UNMAPPED, script);
+    hintCalledOnLoad(webDir, [MAPPED, UNMAPPED]);
+    // A second pass, as when a finished build is finished again, changes nothing.
+    hintCalledOnLoad(webDir, [MAPPED, UNMAPPED]);
+  });
+  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+
+  it('puts the hint on the first line, once, before the script as it was', () => {
+    for (const name of [MAPPED, UNMAPPED]) assert.equal(read(name), CALLED_ON_LOAD_HINT + script);
+    assert.match(CALLED_ON_LOAD_HINT, /^\/\/# allFunctionsCalledOnLoad\n$/);
+  });
+
+  it("moves the source map's lines down by the hint's line and writes no map where none was", () => {
+    const hinted = JSON.parse(read(`${MAPPED}.map`)) as typeof sourceMap;
+    assert.deepEqual(hinted, { ...sourceMap, mappings: `;${sourceMap.mappings}` });
+    assert.ok(!fs.existsSync(path.join(webDir, `${UNMAPPED}.map`)));
   });
 });
