@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { TEMPLATE_AUTHORS, TEMPLATE_SEEDS } from '../server/catalogue/template_seed';
 import { acceptAgreement, openLoggedIn, tab } from './support/app_steps';
@@ -100,6 +100,40 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     assert.equal((await focused(page)).role, 'heading');
     await page.goBack();
     await waitForFocusOn(page, balanceName);
+
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it("moves through a row's radios with the arrow keys, choosing as it goes", async () => {
+    const { page, context, problems } = await openLoggedIn(session);
+    await tab(page, '创作').click();
+    await page.getByText('描述您的视频场景').waitFor();
+    const waitUntilChosenAndFocused = async (radio: Locator, what: string) => {
+      const element = await radio.elementHandle();
+      await page
+        .waitForFunction(
+          (shown) =>
+            shown?.getAttribute('aria-checked') === 'true' && shown === document.activeElement,
+          element,
+          { timeout: 3000 },
+        )
+        .catch(() => assert.fail(`${what}: the radio is not chosen and focused`));
+    };
+    for (const group of ['视频时长', '风格选择']) {
+      const radios = page.getByRole('radiogroup', { name: group }).getByRole('radio');
+      await radios.first().focus();
+      for (const { key, radio } of [
+        { key: 'ArrowRight', radio: radios.nth(1) },
+        { key: 'ArrowLeft', radio: radios.first() },
+        // Round the ends, as a browser's own radios go.
+        { key: 'ArrowUp', radio: radios.last() },
+        { key: 'ArrowDown', radio: radios.first() },
+      ]) {
+        await page.keyboard.press(key);
+        await waitUntilChosenAndFocused(radio, `${group}, ${key}`);
+      }
+    }
 
     assert.deepEqual(problems, []);
     await context.close();

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
+import { radioGroupKeys } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CheckControl } from '../../../widget/check_control';
@@ -60,6 +61,7 @@ export function ChipRow({
   const units = useDesignUnits();
   return (
     <AppScrollView
+      {...radioGroupKeys()}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
       ref={controller && ((view) => controller.attach(view, units(1)))}

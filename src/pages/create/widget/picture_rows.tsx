@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
+import { radioGroupKeys } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CheckControl } from '../../../widget/check_control';
@@ -40,6 +41,7 @@ function PictureRow({ label, children }: { label: string; children: ReactNode })
   const units = useDesignUnits();
   return (
     <AppScrollView
+      {...radioGroupKeys()}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
       horizontal
