@@ -105,7 +105,7 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await context.close();
   });
 
-  it("moves through a row's radios with the arrow keys, choosing as it goes", async () => {
+  it("moves through a row's radios with the arrow keys, choosing as it goes, one Tab stop a row", async () => {
     const { page, context, problems } = await openLoggedIn(session);
     await tab(page, '创作').click();
     await page.getByText('描述您的视频场景').waitFor();
@@ -133,6 +133,15 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
         await page.keyboard.press(key);
         await waitUntilChosenAndFocused(radio, `${group}, ${key}`);
       }
+      // The group is one stop of Tab: the next one leaves it.
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page
+          .getByRole('radiogroup', { name: group })
+          .evaluate((row) => row.contains(document.activeElement)),
+        false,
+        `${group}: Tab stays in the group`,
+      );
     }
 
     assert.deepEqual(problems, []);

@@ -141,10 +141,12 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
       popup: 'a reference-video popup',
       dialog: '参考视频',
       trigger: '参考视频1',
+      // The row is one stop of Tab, on the chosen "none"; the arrow moves on and chooses.
+      openKey: 'ArrowRight',
       reachTrigger: async (page: Page) => {
         await tab(page, '创作').click();
         await page.getByText('描述您的视频场景').waitFor();
-        await tabTo(page, '参考视频1');
+        await tabTo(page, '不使用参考视频');
       },
     },
     {
@@ -171,11 +173,11 @@ describe('popups with the keyboard alone', { skip: skipWithoutChromium }, () => 
     },
   ];
 
-  for (const { popup, dialog, trigger, reachTrigger } of POPUPS) {
-    it(`opens ${popup} with Enter, keeps Tab inside, and Escape gives the focus back`, async () => {
+  for (const { popup, dialog, trigger, openKey = 'Enter', reachTrigger } of POPUPS) {
+    it(`opens ${popup} with ${openKey}, keeps Tab inside, and Escape gives the focus back`, async () => {
       const { page, context } = await openLoggedIn(session);
       await reachTrigger(page);
-      await page.keyboard.press('Enter');
+      await page.keyboard.press(openKey);
       const opened = dialogNamed(page, dialog);
       await opened.waitFor();
       assert.equal((await focused(page)).dialog, dialog);

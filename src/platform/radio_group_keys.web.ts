@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import type { ViewProps } from 'react-native';
+import type { PressableProps, ViewProps } from 'react-native';
 
 const RADIO = '[role="radio"]';
 const STEPS: Readonly<Record<string, number>> = {
@@ -12,7 +12,7 @@ const STEPS: Readonly<Record<string, number>> = {
 /**
  * The arrow keys of a radio group, as a browser's own radios have them: from the focused radio,
  * the next or the previous one (round the ends) takes the focus and is chosen, as a tap would
- * choose it. The group's view takes these props.
+ * choose it. The group's view takes these props; its radios take `radioTabStop`.
  */
 export function radioGroupKeys(): ViewProps {
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -29,4 +29,12 @@ export function radioGroupKeys(): ViewProps {
     next.click();
   };
   return { onKeyDown } as ViewProps;
+}
+
+/**
+ * A group is one stop of Tab, on its chosen radio (on its first when none is chosen): the others
+ * are reached with the arrows.
+ */
+export function radioTabStop(isTabStop: boolean): PressableProps {
+  return { tabIndex: isTabStop ? 0 : -1 };
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { radioGroupKeys } from '../../../platform/radio_group_keys';
+import { radioGroupKeys, radioTabStop } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CheckControl } from '../../../widget/check_control';
@@ -107,6 +107,9 @@ export const ProportionRow = observer(function ProportionRow({
   state: _CreateIndexState;
 }) {
   const units = useDesignUnits();
+  const chosen = state.proportions.findIndex(
+    (entry) => entryNumber(entry, 'proportion') === state.proportion,
+  );
   return (
     <>
       <SectionTitle text="视频比例" />
@@ -115,10 +118,11 @@ export const ProportionRow = observer(function ProportionRow({
           const value = entryNumber(entry, 'proportion');
           const label = entryText(entry, 'proportionStr');
           const shape = proportionShape(label);
-          const isChosen = value !== undefined && value === state.proportion;
+          const isChosen = index === chosen;
           return (
             <CheckControl
               key={index}
+              {...radioTabStop(index === Math.max(chosen, 0))}
               role="radio"
               isChecked={isChosen}
               accessibilityLabel={label}
@@ -157,6 +161,7 @@ export const DurationRow = observer(function DurationRow({ state }: { state: _Cr
           return (
             <CheckControl
               key={index}
+              {...radioTabStop(index === chosen)}
               role="radio"
               isChecked={index === chosen}
               accessibilityLabel={text}
