@@ -105,10 +105,31 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await context.close();
   });
 
-  it("moves through a row's radios with the arrow keys, choosing as it goes, one Tab stop a row", async () => {
+  it("reaches a row's radios by one stop of Tab, above the start button, and moves with the arrows", async () => {
     const { page, context, problems } = await openLoggedIn(session);
     await tab(page, '创作').click();
     await page.getByText('描述您的视频场景').waitFor();
+    // The last rows lie under the floating start button: each radio Tab comes to there is
+    // scrolled up above it.
+    const startButtonTop = (await page.getByRole('button', { name: '开始创作' }).boundingBox())!.y;
+    await page.getByRole('switch', { name: '面部增强' }).focus();
+    for (const group of ['视频比例', '视频时长', '背景音乐']) {
+      await page.keyboard.press('Tab');
+      await page
+        .waitForFunction(
+          ({ name, top }) => {
+            const focused = document.activeElement;
+            return (
+              focused?.getAttribute('role') === 'radio' &&
+              focused.closest(`[role="radiogroup"][aria-label="${name}"]`) !== null &&
+              focused.getBoundingClientRect().bottom <= top
+            );
+          },
+          { name: group, top: startButtonTop },
+          { timeout: 3000 },
+        )
+        .catch(() => assert.fail(`${group}: Tab's radio is not in sight above the start button`));
+    }
     const waitUntilChosenAndFocused = async (radio: Locator, what: string) => {
       const element = await radio.elementHandle();
       await page

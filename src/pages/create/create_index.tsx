@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { TabIndex } from '../../config/tab_bar';
 import { AppColors } from '../../config/app_colors';
+import { coveredEndStyle } from '../../platform/covered_end_style';
 import { useDesignUnits } from '../../utils/screens';
 import { useStateClass } from '../../utils/use_state_class';
 import { AppScrollView } from '../../widget/app_scroll_view';
@@ -50,6 +51,7 @@ export const CreateIndex = observer(function CreateIndex() {
       <AppScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
+        style={coveredEndStyle(units(END_SPACE) + tabBarHeight)}
         contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
       >
         <TapArea onPress={dismissKeyboardOnTap}>
