@@ -32,8 +32,8 @@ export function radioGroupKeys(): ViewProps {
 }
 
 /**
- * A group is one stop of Tab, on its chosen radio (on its first when none is chosen): the others
- * are reached with the arrows.
+ * A group is one stop of Tab: `isTabStop` is true for its chosen radio alone (for its first when
+ * none is chosen), and the others are reached with the arrows.
  */
 export function radioTabStop(isTabStop: boolean): PressableProps {
   return { tabIndex: isTabStop ? 0 : -1 };
