@@ -33,8 +33,9 @@ async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<vo
     });
     return { times, listening };
   });
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
+  // The gap runs from the moment the first tap is sent, not from when the browser has answered it.
+  const gapOver = new Promise((resolve) => setTimeout(resolve, gapMs));
+  await Promise.all([page.touchscreen.tap(x, y), gapOver]);
   await page.touchscreen.tap(x, y);
   const [first, second] = await probe.evaluate(({ times, listening }) => {
     listening.abort();
