@@ -34,19 +34,29 @@ async function waitForFocusOn(page: Page, name: string): Promise<void> {
  * The feed tiles' names in the order Tab visits them after the focused one; a Tab towards a tile
  * the grid has still to draw moves the focus a few frames later.
  */
-async function tabThroughTiles(page: Page, count: number): Promise<string[]> {
+async function tabThroughTiles(
+  page: Page,
+  count: number,
+): Promise<{ visited: string[]; underTabBar: string[] }> {
   const visited: string[] = [];
+  const underTabBar: string[] = [];
   while (visited.length < count) {
     const before = await page.evaluateHandle(() => document.activeElement);
     await page.keyboard.press('Tab');
     await page.waitForFunction((element) => document.activeElement !== element, before);
-    const isOnTile = await page.evaluate(
-      () => document.activeElement?.closest('[data-testid="refreshable-list"]') != null,
-    );
-    if (!isOnTile) break;
-    visited.push((await focused(page)).name);
+    const tile = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element?.closest('[data-testid="refreshable-list"]') == null) return undefined;
+      const tabBarTop = document.querySelector('[role="tablist"]')!.getBoundingClientRect().top;
+      // A sub-pixel's rounding aside.
+      return { isUnderTabBar: element.getBoundingClientRect().bottom > tabBarTop + 1 };
+    });
+    if (tile === undefined) break;
+    const { name } = await focused(page);
+    visited.push(name);
+    if (tile.isUnderTabBar) underTabBar.push(name);
   }
-  return visited;
+  return { visited, underTabBar };
 }
 
 describe('focus and keys', { skip: skipWithoutChromium }, () => {
@@ -68,9 +78,10 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await first.waitFor();
 
     // Tab from the first tile walks the tiles as the feed lists them, scrolling down the grid
-    // (past cells that were recycled for other items).
+    // (past cells that were recycled for other items) so that each is in sight above the tab bar.
     await first.focus();
-    const walked = await tabThroughTiles(page, 19);
+    const { visited: walked, underTabBar } = await tabThroughTiles(page, 19);
+    assert.deepEqual(underTabBar, []);
     // One template has no name: its tile is named by its prompt instead.
     const expected = tileNames.slice(1, 20);
     assert.deepEqual(

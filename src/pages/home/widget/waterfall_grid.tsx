@@ -1,7 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, type ReactElement } from 'react';
+import { StyleSheet, View, type ScrollViewProps } from 'react-native';
 
+import { coveredEndStyle } from '../../../platform/covered_end_style';
 import { GridCell, useGridTabOrder } from '../../../platform/grid_tab_order';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
@@ -40,6 +41,18 @@ export interface WaterfallGridProps {
  *     )}
  *   </RefreshableList>
  */
+/** How much of the grid's end lies under the tab bar, for its scroll view. */
+const CoveredEnd = createContext(0);
+
+/**
+ * The grid's scroll view. FlashList gives its own `style` to its outer frame, so what the scroll
+ * view itself must carry (the covered end) comes from here.
+ */
+function GridScrollView({ style, ...props }: ScrollViewProps) {
+  const coveredEnd = useContext(CoveredEnd);
+  return <AppScrollView {...props} style={[style, coveredEndStyle(coveredEnd)]} />;
+}
+
 export function WaterfallGrid({
   items,
   tileStatus,
@@ -65,22 +78,24 @@ export function WaterfallGrid({
   );
   return (
     <View ref={tabOrderRef} style={[styles.fill, { paddingHorizontal: units(GRID_LIST_INSET) }]}>
-      <FlashList
-        {...scrollProps}
-        CellRendererComponent={GridCell}
-        renderScrollComponent={AppScrollView}
-        masonry
-        numColumns={GRID_COLUMNS}
-        data={items}
-        renderItem={renderItem}
-        // Cover tiles and status pictures recycle into cells of their own kind.
-        getItemType={(item) => tileDisplay(tileStatus(item))}
-        ListHeaderComponent={header}
-        ListHeaderComponentStyle={fullWidth}
-        ListFooterComponent={footer}
-        ListFooterComponentStyle={[fullWidth, { paddingBottom: bottomInset }]}
-        showsVerticalScrollIndicator={false}
-      />
+      <CoveredEnd value={bottomInset}>
+        <FlashList
+          {...scrollProps}
+          CellRendererComponent={GridCell}
+          renderScrollComponent={GridScrollView}
+          masonry
+          numColumns={GRID_COLUMNS}
+          data={items}
+          renderItem={renderItem}
+          // Cover tiles and status pictures recycle into cells of their own kind.
+          getItemType={(item) => tileDisplay(tileStatus(item))}
+          ListHeaderComponent={header}
+          ListHeaderComponentStyle={fullWidth}
+          ListFooterComponent={footer}
+          ListFooterComponentStyle={[fullWidth, { paddingBottom: bottomInset }]}
+          showsVerticalScrollIndicator={false}
+        />
+      </CoveredEnd>
     </View>
   );
 }
