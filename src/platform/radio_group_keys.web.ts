@@ -12,7 +12,7 @@ const STEPS: Readonly<Record<string, number>> = {
 /**
  * The arrow keys of a radio group, as a browser's own radios have them: from the focused radio,
  * the next or the previous one (round the ends) takes the focus and is chosen, as a tap would
- * choose it. The group's view takes these props; its radios take `radioTabStop`.
+ * choose it. The group's view takes these props; its radios, `CheckControl`s, take `radioTabStop`.
  */
 export function radioGroupKeys(): ViewProps {
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {

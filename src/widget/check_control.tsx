@@ -1,5 +1,6 @@
 import { Pressable, type PressableProps } from 'react-native';
 
+import { radioTabStop } from '../platform/radio_group_keys';
 import { spaceKeyPress } from '../platform/space_key_press';
 
 interface CheckControlProps extends Omit<
@@ -8,6 +9,11 @@ interface CheckControlProps extends Omit<
 > {
   role: 'radio' | 'checkbox' | 'switch';
   isChecked: boolean;
+  /**
+   * A radio: whether it is its group's one stop of Tab (the group's arrows reach the others);
+   * the checked one unless told.
+   */
+  isTabStop?: boolean;
   onPress: () => void;
 }
 
@@ -16,10 +22,17 @@ interface CheckControlProps extends Omit<
  * carries its own state for the phones' screen readers and the web, and Space presses it as a
  * browser's own checkbox or radio would.
  */
-export function CheckControl({ role, isChecked, onPress, ...pressableProps }: CheckControlProps) {
+export function CheckControl({
+  role,
+  isChecked,
+  isTabStop = isChecked,
+  onPress,
+  ...pressableProps
+}: CheckControlProps) {
   return (
     <Pressable
       {...pressableProps}
+      {...(role === 'radio' && radioTabStop(isTabStop))}
       {...spaceKeyPress(onPress)}
       accessibilityRole={role}
       accessibilityState={{ checked: isChecked }}

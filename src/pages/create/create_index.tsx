@@ -32,6 +32,8 @@ export const CreateIndex = observer(function CreateIndex() {
   const units = useDesignUnits();
   const isCurrentTab = state.bottomBarUtil.tabIndex === TabIndex.create;
   const tabBarHeight = useTabBarHeight();
+  /** The end of the options that lies under the start button and the tab bar. */
+  const coveredEnd = units(END_SPACE) + tabBarHeight;
   if (state.isLoading) {
     return (
       <Pressable
@@ -51,8 +53,8 @@ export const CreateIndex = observer(function CreateIndex() {
       <AppScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        style={coveredEndStyle(units(END_SPACE) + tabBarHeight)}
-        contentContainerStyle={{ paddingBottom: units(END_SPACE) + tabBarHeight }}
+        style={coveredEndStyle(coveredEnd)}
+        contentContainerStyle={{ paddingBottom: coveredEnd }}
       >
         <TapArea onPress={dismissKeyboardOnTap}>
           <SectionTitle text="描述您的视频场景" />

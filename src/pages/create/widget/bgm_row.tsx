@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { radioTabStop } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { CheckControl } from '../../../widget/check_control';
 import { fas } from '../../../widget/fast_widget';
@@ -29,7 +28,6 @@ export const BgmRow = observer(function BgmRow({ state }: { state: _CreateIndexS
           return (
             <View key={index}>
               <CheckControl
-                {...radioTabStop(index === chosen)}
                 role="radio"
                 isChecked={index === chosen}
                 accessibilityLabel={label}

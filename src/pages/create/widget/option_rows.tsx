@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { radioGroupKeys, radioTabStop } from '../../../platform/radio_group_keys';
+import { radioGroupKeys } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CheckControl } from '../../../widget/check_control';
@@ -122,9 +122,9 @@ export const ProportionRow = observer(function ProportionRow({
           return (
             <CheckControl
               key={index}
-              {...radioTabStop(index === Math.max(chosen, 0))}
               role="radio"
               isChecked={isChosen}
+              isTabStop={index === Math.max(chosen, 0)}
               accessibilityLabel={label}
               onPress={() => value !== undefined && state.setProportion(value)}
             >
@@ -161,7 +161,6 @@ export const DurationRow = observer(function DurationRow({ state }: { state: _Cr
           return (
             <CheckControl
               key={index}
-              {...radioTabStop(index === chosen)}
               role="radio"
               isChecked={index === chosen}
               accessibilityLabel={text}

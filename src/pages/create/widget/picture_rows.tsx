@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../config/app_colors';
-import { radioGroupKeys, radioTabStop } from '../../../platform/radio_group_keys';
+import { radioGroupKeys } from '../../../platform/radio_group_keys';
 import { useDesignUnits } from '../../../utils/screens';
 import { AppScrollView } from '../../../widget/app_scroll_view';
 import { CheckControl } from '../../../widget/check_control';
@@ -65,7 +65,6 @@ export const StyleRow = observer(function StyleRow({ state }: { state: _CreateIn
         return (
           <CheckControl
             key={index}
-            {...radioTabStop(isChosen)}
             role="radio"
             isChecked={isChosen}
             accessibilityLabel={name}
@@ -113,7 +112,6 @@ export const ReferenceVideoRow = observer(function ReferenceVideoRow({
       {state.videos.map((entry, index) => (
         <CheckControl
           key={index}
-          {...radioTabStop(index === chosen)}
           role="radio"
           isChecked={index === chosen}
           accessibilityLabel={index === 0 ? '不使用参考视频' : `参考视频${index}`}
