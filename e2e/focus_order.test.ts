@@ -93,6 +93,10 @@ describe('focus and keys', { skip: skipWithoutChromium }, () => {
     await page.keyboard.press('Enter');
     // The detail page has no heading: its first control, the top bar's way back, takes the focus.
     await waitForFocusOn(page, '返回');
+    // Until the video is ready the loading view's own bar holds it; the page's bar, which adds
+    // "举报", takes the focus over once it shows.
+    await page.getByRole('button', { name: '举报', exact: true }).waitFor();
+    await waitForFocusOn(page, '返回');
     await page.keyboard.press('Tab');
     assert.equal((await focused(page)).name, '举报');
 
